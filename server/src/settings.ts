@@ -1,0 +1,64 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/**
+ * Everything the dev stack can be told from the environment. The defaults are
+ * the dev values the app's packaged configuration points at; a real deployment
+ * never uses this stack.
+ */
+export interface Settings {
+  host: string;
+  dataDir: string;
+  mainApiPort: number;
+  chatPort: number;
+  objectStorePort: number;
+  youtubePort: number;
+  jwtSecret: string;
+  jwtLifetimeSeconds: number;
+  chatAdminSecret: string;
+  s3Region: string;
+  s3Bucket: string;
+  s3AccessKeyId: string;
+  s3SecretAccessKey: string;
+}
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`Not a port or number: ${value}`);
+  return n;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    host: env.VELORA_HOST ?? '127.0.0.1',
+    dataDir: path.resolve(env.VELORA_DATA_DIR ?? path.join(serverRoot, '.data')),
+    mainApiPort: int(env.MAIN_API_PORT, 18080),
+    chatPort: int(env.CHAT_PORT, 18081),
+    objectStorePort: int(env.OBJECT_STORE_PORT, 18082),
+    youtubePort: int(env.YOUTUBE_PORT, 18083),
+    jwtSecret: env.JWT_SECRET ?? 'dev-only-jwt-secret-change-me',
+    jwtLifetimeSeconds: int(env.JWT_LIFETIME_SECONDS, 60 * 60 * 24 * 30),
+    chatAdminSecret:
+      env.CHAT_ADMIN_SECRET ?? 'devAdminSecret0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMN',
+    s3Region: env.S3_REGION ?? 'ap-southeast-1',
+    s3Bucket: env.S3_BUCKET_NAME ?? 'velora-api',
+    s3AccessKeyId: env.S3_ACCESS_KEY_ID ?? 'VELORADEVACCESSKEY',
+    s3SecretAccessKey: env.S3_SECRET_ACCESS_KEY ?? 'velora-dev-secret-access-key',
+  };
+}
+
+/** Public addresses derived from the ports, as the app reaches them. */
+export function publicUrls(s: Settings) {
+  const base = (port: number) => `http://${s.host === '0.0.0.0' ? '127.0.0.1' : s.host}:${port}`;
+  return {
+    mainApi: base(s.mainApiPort),
+    chat: base(s.chatPort),
+    objectStore: base(s.objectStorePort),
+    /** S3_BUCKET of the app: the bucket's public base, ending in "/". */
+    publicBucket: `${base(s.objectStorePort)}/${s.s3Bucket}/`,
+    youtube: base(s.youtubePort),
+  };
+}
