@@ -40,6 +40,8 @@ export default tseslint.config(
         { 'ts-ignore': true, 'ts-expect-error': 'allow-with-description' },
       ],
       'no-empty': ['error', { allowEmptyCatch: false }],
+      // Bundled pictures are required by path, the React Native way.
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|webp|gif)$'] }],
     },
   },
   {

@@ -1,8 +1,21 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { Text, View } from 'react-native';
 
-import App from './App';
+import { main } from './lib/main';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+main().catch((error: unknown) => {
+  console.error(error);
+  const message = error instanceof Error ? error.message : String(error);
+  registerRootComponent(() =>
+    createElement(
+      View,
+      { style: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } },
+      createElement(
+        Text,
+        { testID: 'startup.error' },
+        `Aplikasi tidak dapat dimulakan: ${message}`,
+      ),
+    ),
+  );
+});

@@ -5,6 +5,7 @@ import { start as startMainApi } from './main_api/index.js';
 import { start as startObjectStore } from './object_store/index.js';
 import type { RunningService, ServiceStarter } from './service.js';
 import { loadSettings, type Settings } from './settings.js';
+import { serveWebApp } from './web_app.js';
 import { start as startYoutube } from './youtube/index.js';
 
 const starters: ServiceStarter[] = [startMainApi, startChat, startObjectStore, startYoutube];
@@ -23,7 +24,12 @@ export async function startDevStack(settings: Settings, reset: boolean): Promise
 
 async function main() {
   const settings = loadSettings();
-  const running = await startDevStack(settings, process.argv.includes('--reset'));
+  const args = process.argv.slice(2);
+  const running = await startDevStack(settings, args.includes('--reset'));
+  const webDir = args[args.indexOf('--web') + 1];
+  if (args.includes('--web') && webDir) {
+    running.push(await serveWebApp(webDir, settings.host, settings.webPort));
+  }
   for (const s of running) console.log(`${s.name.padEnd(13)} ${s.url}`);
   const stop = async () => {
     await Promise.all(running.map((s) => s.close()));

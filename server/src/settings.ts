@@ -13,6 +13,7 @@ export interface Settings {
   chatPort: number;
   objectStorePort: number;
   youtubePort: number;
+  webPort: number;
   jwtSecret: string;
   jwtLifetimeSeconds: number;
   chatAdminSecret: string;
@@ -39,6 +40,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     chatPort: int(env.CHAT_PORT, 18081),
     objectStorePort: int(env.OBJECT_STORE_PORT, 18082),
     youtubePort: int(env.YOUTUBE_PORT, 18083),
+    webPort: int(env.WEB_PORT, 18090),
     jwtSecret: env.JWT_SECRET ?? 'dev-only-jwt-secret-change-me',
     jwtLifetimeSeconds: int(env.JWT_LIFETIME_SECONDS, 60 * 60 * 24 * 30),
     chatAdminSecret:

@@ -14,6 +14,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     chatPort: 0,
     objectStorePort: 0,
     youtubePort: 0,
+    webPort: 0,
     ...overrides,
   };
 }

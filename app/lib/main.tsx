@@ -1,0 +1,133 @@
+import type { ApolloClient } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { ProviderPageProvider } from './providers/providers';
+import { CreateUserGeneratedContentScreen } from './screens/create_user_generated_content_screen';
+import { Home } from './screens/home_screen';
+import { LoginScreen } from './screens/login_screen';
+import { MainScreen } from './screens/main_screen';
+import { NewsFeedScreen } from './screens/newsfeed_screen';
+import { OnboardingScreen } from './screens/onboarding_screen';
+import { ProfileScreen } from './screens/profile_screen';
+import { loadConfiguration } from './services/configuration';
+import { debugLog } from './services/debug_log';
+import { navigationRef, onNavigationStateChange } from './services/navigation';
+import { GraphQLConfiguration, type ValueNotifier } from './services/networking';
+import { firebase, type FirebaseServices } from './services/platform/firebase';
+import { analyticsRouteName, type RouteParams, type ScreenName } from './services/routes';
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+/** Every page by its screen name; the six named routes open fresh screens of their kind. */
+export const routeTable: Record<ScreenName, ComponentType> = {
+  MainScreen,
+  Home,
+  OnboardingScreen,
+  LoginScreen,
+  NewsFeedScreen,
+  ProfileScreen,
+  CreateUserGeneratedContentScreen,
+  '/home': Home,
+  '/onboarding': OnboardingScreen,
+  '/login': LoginScreen,
+  '/newsfeed': NewsFeedScreen,
+  '/profile': ProfileScreen,
+  '/createUserGeneratedContent': CreateUserGeneratedContentScreen,
+};
+
+const linking: LinkingOptions<RouteParams> = {
+  prefixes: ['velora://'],
+  config: {
+    initialRouteName: 'MainScreen',
+    screens: {
+      MainScreen: '',
+      '/home': 'home',
+      '/onboarding': 'onboarding',
+      '/login': 'login',
+      '/newsfeed': 'newsfeed',
+      '/profile': 'profile',
+      '/createUserGeneratedContent': 'createUserGeneratedContent',
+    },
+  },
+};
+
+/** Reports every route that becomes current and has a name. */
+export function createAnalyticsObserver(analytics: FirebaseServices['analytics']) {
+  let last: string | undefined;
+  return () => {
+    const route = navigationRef.getCurrentRoute();
+    onNavigationStateChange(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+    if (!route || route.key === last) return;
+    last = route.key;
+    const name = analyticsRouteName(route.name);
+    if (name) void analytics.setCurrentScreen(name);
+  };
+}
+
+function GraphQLClientProvider({
+  holder,
+  children,
+}: {
+  holder: ValueNotifier<ApolloClient>;
+  children: ReactNode;
+}) {
+  const client = useSyncExternalStore(
+    (onChange) => holder.addListener(onChange),
+    () => holder.value,
+  );
+  return <ApolloProvider client={client}>{children}</ApolloProvider>;
+}
+
+export function Navigation({ observer }: { observer: () => void }) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      onReady={observer}
+      onStateChange={observer}
+      documentTitle={{ formatter: () => 'Velora' }}
+    >
+      <Stack.Navigator initialRouteName="MainScreen" screenOptions={{ headerShown: false }}>
+        {(Object.keys(routeTable) as ScreenName[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={routeTable[name]} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export let graphQLConfiguration: GraphQLConfiguration | undefined;
+
+export async function main(): Promise<void> {
+  loadConfiguration();
+  await firebase().initializeApp();
+  const observer = createAnalyticsObserver(firebase().analytics);
+  graphQLConfiguration = new GraphQLConfiguration();
+  const holder = graphQLConfiguration.client;
+
+  function App() {
+    return (
+      <ProviderPageProvider>
+        <GraphQLClientProvider holder={holder}>
+          <SafeAreaProvider>
+            <ActionSheetProvider>
+              <>
+                <Navigation observer={observer} />
+                <Toast />
+              </>
+            </ActionSheetProvider>
+          </SafeAreaProvider>
+        </GraphQLClientProvider>
+      </ProviderPageProvider>
+    );
+  }
+  registerRootComponent(App);
+  debugLog('Started');
+}

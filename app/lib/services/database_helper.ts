@@ -1,0 +1,55 @@
+import * as SQLite from 'expo-sqlite';
+
+import type { Auth } from '../models/database';
+
+const DATABASE_NAME = 'velora.db';
+const SCHEMA_VERSION = 1;
+
+// One connection for the whole run; a failed open is forgotten so the next call tries again.
+let opening: Promise<SQLite.SQLiteDatabase> | null = null;
+
+async function open(): Promise<SQLite.SQLiteDatabase> {
+  const db = await SQLite.openDatabaseAsync(DATABASE_NAME);
+  const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+  if ((row?.user_version ?? 0) === 0) {
+    await db.execAsync('CREATE TABLE AUTH(token)');
+    await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  }
+  return db;
+}
+
+/** The local token store. Stateless: callers make a fresh helper for every call. */
+export class DatabaseHelper {
+  initializeDB(): Promise<SQLite.SQLiteDatabase> {
+    if (!opening) {
+      opening = open().catch((error: unknown) => {
+        opening = null;
+        throw error;
+      });
+    }
+    return opening;
+  }
+
+  async saveToken(auth: Auth): Promise<number> {
+    const db = await this.initializeDB();
+    const { token } = auth.toMap();
+    const result = await db.runAsync('INSERT INTO Auth (token) VALUES (?)', token);
+    return result.lastInsertRowId;
+  }
+
+  async getToken(): Promise<{ token: string }[]> {
+    const db = await this.initializeDB();
+    return db.getAllAsync<{ token: string }>('SELECT token FROM Auth');
+  }
+
+  async deleteToken(): Promise<number> {
+    const db = await this.initializeDB();
+    const result = await db.runAsync('DELETE FROM Auth');
+    return result.changes;
+  }
+}
+
+/** For tests: forget the open connection so the next call opens the file anew. */
+export function forgetConnectionForTests(): void {
+  opening = null;
+}

@@ -1,0 +1,117 @@
+import {
+  createNavigationContainerRef,
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationState,
+} from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import type { RouteParams, ScreenName } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RouteParams>();
+
+type ResultParams = { resultKey?: string };
+
+interface Pending {
+  resolve: (result: unknown) => void;
+  seen: boolean;
+}
+
+// Results of pushed pages, keyed by a token carried in the page's params.
+const pending = new Map<string, Pending>();
+// Pages our own code is closing; a back refusal lets these through.
+const closing = new Set<string>();
+// How many components on each page refuse the system back action.
+const refusers = new Map<string, number>();
+let counter = 0;
+
+function stackState(): NavigationState {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (!state) throw new Error('Navigation is not ready');
+  return state;
+}
+
+/** Settles the results of pages that have left the stack (system back, a reset, a pop). */
+export function onNavigationStateChange(state: NavigationState | undefined): void {
+  const present = new Set<string>();
+  const presentKeys = new Set<string>();
+  for (const route of state?.routes ?? []) {
+    presentKeys.add(route.key);
+    const key = (route.params as ResultParams | undefined)?.resultKey;
+    if (key) present.add(key);
+  }
+  for (const [key, entry] of pending) {
+    if (present.has(key)) entry.seen = true;
+    else if (entry.seen) {
+      pending.delete(key);
+      entry.resolve(undefined);
+    }
+  }
+  for (const key of closing) if (!presentKeys.has(key)) closing.delete(key);
+}
+
+/** Pushes a page and resolves with what it closes with; undefined when closed otherwise. */
+export function push<R = unknown, S extends ScreenName = ScreenName>(
+  screen: S,
+  ...args: RouteParams[S] extends undefined ? [] : [RouteParams[S]]
+): Promise<R | undefined> {
+  counter += 1;
+  const resultKey = `r${counter}`;
+  const params = { ...(args[0] ?? {}), resultKey };
+  return new Promise<R | undefined>((resolve) => {
+    pending.set(resultKey, { resolve: resolve as (r: unknown) => void, seen: false });
+    navigationRef.dispatch(StackActions.push(screen, params));
+  });
+}
+
+/** Closes the top page; the page's pusher receives `result`. */
+export function pop(result?: unknown): void {
+  const state = stackState();
+  if (state.routes.length < 2) return;
+  const top = state.routes[state.index];
+  if (!top) return;
+  const key = (top.params as ResultParams | undefined)?.resultKey;
+  const entry = key ? pending.get(key) : undefined;
+  if (key && entry) {
+    pending.delete(key);
+    entry.resolve(result);
+  }
+  closing.add(top.key);
+  navigationRef.dispatch(StackActions.pop());
+}
+
+/** Replaces the whole stack with one new page; nothing below it stays reachable. */
+export function replaceStack<S extends ScreenName>(
+  screen: S,
+  ...args: RouteParams[S] extends undefined ? [] : [RouteParams[S]]
+): void {
+  for (const route of stackState().routes) closing.add(route.key);
+  navigationRef.reset({ index: 0, routes: [{ name: screen, params: args[0] as never }] });
+}
+
+/**
+ * While `refuse` is true the system back action (hardware back, browser back,
+ * swipe back) cannot close the caller's page; `pop` and `replaceStack` still can.
+ */
+export function useRefuseSystemBack(refuse: boolean): void {
+  const navigation = useNavigation();
+  const route = useRoute();
+  useEffect(() => {
+    if (!refuse) return undefined;
+    refusers.set(route.key, (refusers.get(route.key) ?? 0) + 1);
+    navigation.setOptions({ gestureEnabled: false });
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      if (!closing.has(route.key)) event.preventDefault();
+    });
+    return () => {
+      unsubscribe();
+      const left = (refusers.get(route.key) ?? 1) - 1;
+      if (left > 0) refusers.set(route.key, left);
+      else {
+        refusers.delete(route.key);
+        navigation.setOptions({ gestureEnabled: true });
+      }
+    };
+  }, [navigation, refuse, route.key]);
+}

@@ -1,0 +1,37 @@
+/**
+ * Every page of the app by its screen name, with the inputs it takes. Screens
+ * are registered under these names; the six paths are the named routes, also
+ * reachable as addresses on web.
+ */
+export type RouteParams = {
+  MainScreen: undefined;
+  Home: undefined;
+  OnboardingScreen: undefined;
+  LoginScreen: undefined;
+  NewsFeedScreen: undefined;
+  ProfileScreen: undefined;
+  CreateUserGeneratedContentScreen: undefined;
+  '/home': undefined;
+  '/onboarding': undefined;
+  '/login': undefined;
+  '/newsfeed': undefined;
+  '/profile': undefined;
+  '/createUserGeneratedContent': undefined;
+};
+
+export type ScreenName = keyof RouteParams;
+
+export const NAMED_ROUTES = [
+  '/home',
+  '/onboarding',
+  '/login',
+  '/newsfeed',
+  '/profile',
+  '/createUserGeneratedContent',
+] as const satisfies readonly ScreenName[];
+
+/** The route name analytics receives, or null for pages pushed without a name. */
+export function analyticsRouteName(routeName: string): string | null {
+  if (routeName === 'MainScreen') return '/';
+  return (NAMED_ROUTES as readonly string[]).includes(routeName) ? routeName : null;
+}

@@ -1,0 +1,27 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
+jest.mock('../../node_modules/expo-sqlite/build/ExpoSQLite', () => ({
+  __esModule: true,
+  default: require('./expo_sqlite_adapter').ExpoSQLiteAdapter,
+}));
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// The SQLite dev-tools bridge looks for a Metro server that tests do not run.
+jest.mock('../../node_modules/expo-sqlite/build/SQLiteDevToolsClient', () => ({
+  registerDatabaseForDevToolsAsync: async () => undefined,
+  unregisterDatabaseForDevToolsAsync: async () => undefined,
+}));
+
+// The app's real config (app.json + app.config.js, lib/.env included), as a build embeds it.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { getConfig } = require('expo/config');
+  const { exp } = getConfig(require('node:path').join(__dirname, '..'), {
+    skipSDKVersionRequirement: true,
+  });
+  const constants = { ...actual.default, expoConfig: exp, manifest: exp };
+  return { __esModule: true, ...actual, default: constants };
+});

@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createAnalyticsObserver } from '../lib/main';
+import { Auth } from '../lib/models/database';
+import { DatabaseHelper, forgetConnectionForTests } from '../lib/services/database_helper';
+import { navigationRef } from '../lib/services/navigation';
+
+import { databaseDirectory } from './expo_sqlite_adapter';
+import { renderApp } from './render';
+
+beforeEach(() => {
+  forgetConnectionForTests();
+  fs.rmSync(path.join(databaseDirectory, 'velora.db'), { force: true });
+});
+
+describe('MainScreen start choice', () => {
+  it.each([
+    [0, 'onboarding.screen'],
+    [1, 'home.screen'],
+    [2, 'onboarding.screen'],
+  ])('with %i stored rows shows %s', async (rows, shown) => {
+    for (let i = 0; i < rows; i += 1) await new DatabaseHelper().saveToken(new Auth(`t${i}`));
+    await renderApp();
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+  });
+});
+
+describe('onboarding', () => {
+  it('AKHIR jumps to the notice page, where SETUJU opens the login screen above it', async () => {
+    await renderApp();
+    await screen.findByTestId('onboarding.screen');
+    expect(screen.getByText('Selamat Datang')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('onboarding.skip')));
+    expect(screen.getByTestId('onboarding.dot.current')).toBeTruthy();
+    expect(screen.queryByTestId('onboarding.next')).toBeNull();
+    expect(screen.getByText('Tekan SETUJU untuk memulakan pengaktifan.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('onboarding.agree')));
+    expect(await screen.findByTestId('login.screen')).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'MainScreen',
+      'LoginScreen',
+    ]);
+  });
+
+  it('the arrow walks the pages one by one up to SETUJU', async () => {
+    await renderApp();
+    await screen.findByTestId('onboarding.screen');
+    for (let i = 0; i < 4; i += 1) {
+      await act(async () => fireEvent.press(screen.getByTestId('onboarding.next')));
+    }
+    expect(screen.getByTestId('onboarding.agree')).toBeTruthy();
+    expect(screen.getByTestId('onboarding.skip', { includeHiddenElements: true })).toBeDisabled();
+  });
+});
+
+describe('analytics observer', () => {
+  it('reports named routes only: the root and the six paths, not pushed pages', async () => {
+    const setCurrentScreen = jest.fn(async () => undefined);
+    await renderApp(createAnalyticsObserver({ setCurrentScreen }));
+    await screen.findByTestId('onboarding.screen');
+    await act(async () => fireEvent.press(screen.getByTestId('onboarding.skip')));
+    await act(async () => fireEvent.press(screen.getByTestId('onboarding.agree')));
+    await screen.findByTestId('login.screen');
+    await act(async () => navigationRef.navigate('/profile'));
+    await waitFor(() => expect(screen.getByTestId('profile.screen')).toBeTruthy());
+    expect(setCurrentScreen.mock.calls).toEqual([['/'], ['/profile']]);
+  });
+});

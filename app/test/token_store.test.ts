@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { Auth } from '../lib/models/database';
+import { DatabaseHelper, forgetConnectionForTests } from '../lib/services/database_helper';
+
+import { databaseDirectory, faults } from './expo_sqlite_adapter';
+
+const file = path.join(databaseDirectory, 'velora.db');
+
+beforeEach(() => {
+  forgetConnectionForTests();
+  fs.rmSync(file, { force: true });
+});
+
+describe('DatabaseHelper', () => {
+  it('starts empty and creates the single AUTH(token) table in velora.db', async () => {
+    expect(await new DatabaseHelper().getToken()).toEqual([]);
+    const db = new Database(file, { readonly: true });
+    expect(db.prepare('SELECT name, sql FROM sqlite_master').all()).toEqual([
+      { name: 'AUTH', sql: 'CREATE TABLE AUTH(token)' },
+    ]);
+    db.close();
+  });
+
+  it('keeps every saved row in insertion order and deletes them all', async () => {
+    const first = await new DatabaseHelper().saveToken(new Auth('aaa.bbb.ccc'));
+    const second = await new DatabaseHelper().saveToken(new Auth('ddd.eee.fff'));
+    expect(second).toBeGreaterThan(first);
+    expect(await new DatabaseHelper().getToken()).toEqual([
+      { token: 'aaa.bbb.ccc' },
+      { token: 'ddd.eee.fff' },
+    ]);
+    expect(await new DatabaseHelper().deleteToken()).toBe(2);
+    expect(await new DatabaseHelper().deleteToken()).toBe(0);
+    expect(await new DatabaseHelper().getToken()).toEqual([]);
+  });
+
+  it('keeps the rows across a restart (a new connection to the same file)', async () => {
+    await new DatabaseHelper().saveToken(new Auth('kept'));
+    forgetConnectionForTests();
+    expect(await new DatabaseHelper().getToken()).toEqual([{ token: 'kept' }]);
+  });
+
+  it('reuses one open connection for every helper', async () => {
+    const [a, b] = await Promise.all([
+      new DatabaseHelper().initializeDB(),
+      new DatabaseHelper().initializeDB(),
+    ]);
+    expect(a).toBe(b);
+  });
+
+  it('reports a store that cannot be opened as an error and opens on the next call', async () => {
+    faults.openError = new Error('disk I/O error');
+    await expect(new DatabaseHelper().getToken()).rejects.toThrow('disk I/O error');
+    expect(await new DatabaseHelper().getToken()).toEqual([]);
+  });
+});

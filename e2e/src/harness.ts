@@ -1,0 +1,79 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDevStack } from '../../server/src/index.js';
+import type { RunningService } from '../../server/src/service.js';
+import { serveWebApp } from '../../server/src/web_app.js';
+
+import { buildDir, e2eSettings } from './config.js';
+
+export const SCREENSHOTS = path.join(path.dirname(buildDir), 'test-results');
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch (error) {
+      void error; // not on PATH under this name; try the next
+    }
+  }
+  throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+export interface Journey {
+  browser: Browser;
+  appUrl: string;
+  services: RunningService[];
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+/** A freshly seeded dev stack, the web build served beside it, and Chromium. */
+export async function startJourney(): Promise<Journey> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-e2e-'));
+  const settings = e2eSettings(dataDir);
+  const services = await startDevStack(settings, true);
+  const web = await serveWebApp(path.join(buildDir, 'dist'), settings.host, settings.webPort);
+  services.push(web);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  return {
+    browser,
+    appUrl: web.url,
+    services,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error('page error:', error.message));
+      return { context, page };
+    },
+    async close() {
+      await browser.close();
+      await Promise.all(services.map((s) => s.close()));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function screenshotPath(name: string): string {
+  return path.join(SCREENSHOTS, `${name}.png`);
+}

@@ -1,0 +1,20 @@
+#!/usr/bin/env bash
+# Every check: types, lint, the app's and the dev stack's tests, the browser journeys.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+[ -d node_modules ] || npm ci
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null; then
+  if [ "$(id -u)" = 0 ]; then
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "The browser journeys need Chromium: sudo apt-get install chromium (or set CHROMIUM_PATH)" >&2
+    exit 1
+  fi
+fi
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+npm run typecheck
+npm run lint
+npm test -w app -- --ci
+npm test -w server
+npm run build -w e2e
+npm test -w e2e
