@@ -25,3 +25,5 @@ jest.mock('expo-constants', () => {
   const constants = { ...actual.default, expoConfig: exp, manifest: exp };
   return { __esModule: true, ...actual, default: constants };
 });
+
+Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);

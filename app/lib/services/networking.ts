@@ -1,6 +1,11 @@
-import { ApolloClient, HttpLink, InMemoryCache } from '@apollo/client';
+import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
+import { SetContextLink } from '@apollo/client/link/context';
+import { OperationTypeNode } from 'graphql';
 
 import { env } from './configuration';
+import { DatabaseHelper } from './database_helper';
+import { LegacyGraphQLWsClient, LegacyWebSocketLink } from './graphql_ws_transport';
+import { typenameTransform } from './prepare_document';
 
 type Listener = () => void;
 
@@ -25,16 +30,103 @@ export class ValueNotifier<T> {
   }
 }
 
-/** Holder of the main GraphQL client; the links of both services are built here. */
-export class GraphQLConfiguration {
-  readonly client: ValueNotifier<ApolloClient>;
+function required(key: string): string {
+  const value = env(key);
+  if (value === undefined) throw new Error(`Setting ${key} is missing from lib/.env`);
+  return value;
+}
 
-  constructor() {
-    this.client = new ValueNotifier(
-      new ApolloClient({
-        link: new HttpLink({ uri: `${env('API_URL') ?? ''}/graphql` }),
-        cache: new InMemoryCache(),
-      }),
-    );
+/** The chat service's headers; the main API never receives them. */
+export function chatHeaders(): Record<string, string> {
+  return { 'x-hasura-admin-secret': required('CHAT_ADMIN_SECRET'), 'X-Hasura-Role': 'admin' };
+}
+
+function newClient(link: ApolloLink): ApolloClient {
+  return new ApolloClient({
+    link,
+    cache: new InMemoryCache(),
+    documentTransform: typenameTransform,
+    // Apollo's default error policy ("none") already discards the data of an answer with errors.
+    defaultOptions: {
+      query: { fetchPolicy: 'cache-first' },
+      watchQuery: { fetchPolicy: 'cache-first' },
+    },
+    devtools: { enabled: false },
+  });
+}
+
+interface Links {
+  httpLink: HttpLink;
+  authLink: SetContextLink;
+  linkWithAuth: ApolloLink;
+  websocketLink: LegacyWebSocketLink;
+  link: ApolloLink;
+}
+
+let links: Links | null = null;
+
+/** Holder of the main GraphQL client and the links of both services. */
+export class GraphQLConfiguration {
+  /** Built at first use and kept for the whole run. */
+  static get links(): Links {
+    if (!links) {
+      const httpLink = new HttpLink({ uri: `${required('API_URL')}/graphql` });
+      const authLink = new SetContextLink(async (previous) => ({
+        headers: {
+          ...previous.headers,
+          Authorization: `JWT ${await GraphQLConfiguration.token()}`,
+        },
+      }));
+      const linkWithAuth = ApolloLink.from([authLink, httpLink]);
+      const websocketLink = new LegacyWebSocketLink(
+        new LegacyGraphQLWsClient(required('CHAT_WS_URL'), chatHeaders()),
+      );
+      const link = ApolloLink.split(
+        (operation) => operation.operationType === OperationTypeNode.SUBSCRIPTION,
+        websocketLink,
+        linkWithAuth,
+      );
+      links = { httpLink, authLink, linkWithAuth, websocketLink, link };
+    }
+    return links;
   }
+
+  static get httpLink() {
+    return GraphQLConfiguration.links.httpLink;
+  }
+
+  static get authLink() {
+    return GraphQLConfiguration.links.authLink;
+  }
+
+  static get linkWithAuth() {
+    return GraphQLConfiguration.links.linkWithAuth;
+  }
+
+  static get websocketLink() {
+    return GraphQLConfiguration.links.websocketLink;
+  }
+
+  static get link() {
+    return GraphQLConfiguration.links.link;
+  }
+
+  /** The last stored token, read anew for every request; "" when none is stored. */
+  static async token(): Promise<string> {
+    const rows = await new DatabaseHelper().getToken();
+    return rows.at(-1)?.token ?? '';
+  }
+
+  readonly client = new ValueNotifier<ApolloClient>(newClient(GraphQLConfiguration.link));
+
+  /** A new client for the chat service's queries and mutations. */
+  clientToQuery(): ApolloClient {
+    return newClient(new HttpLink({ uri: required('CHAT_HTTP_URL'), headers: chatHeaders() }));
+  }
+}
+
+/** For tests: build the links anew from the current configuration. */
+export function forgetLinksForTests(): void {
+  links?.websocketLink.client.dispose();
+  links = null;
 }

@@ -1,0 +1,70 @@
+// Chat service documents: rooms, messages and the live message stream.
+import { gql, type TypedDocumentNode } from '@apollo/client';
+
+import type { JsonObject } from '../providers/providers';
+
+export type ListRoomVariables = {
+  member?: string[] | null;
+};
+export type ListRoomData = {
+  Room: JsonObject[];
+};
+export const ListRoom: TypedDocumentNode<ListRoomData, ListRoomVariables> = gql`
+  query ListRoom($member: jsonb) {
+    Room(where: { team: { _contains: $member } }) {
+      id
+      team
+    }
+  }
+`;
+
+export type CreateRoomVariables = {
+  team?: string[] | null;
+};
+export type CreateRoomData = {
+  insert_Room_one: JsonObject | null;
+};
+export const CreateRoom: TypedDocumentNode<CreateRoomData, CreateRoomVariables> = gql`
+  mutation CreateRoom($team: jsonb) {
+    insert_Room_one(object: { team: $team }) {
+      team
+      id
+    }
+  }
+`;
+
+export type ChatStreamVariables = {
+  roomID?: number | null;
+};
+export type ChatStreamData = {
+  Chat: JsonObject[];
+};
+export const ChatStream: TypedDocumentNode<ChatStreamData, ChatStreamVariables> = gql`
+  subscription ChatStream($roomID: Int) {
+    Chat(where: { room: { _eq: $roomID } }) {
+      room
+      from
+      id
+      message
+    }
+  }
+`;
+
+export type SendVariables = {
+  message?: string | null;
+  from?: string | null;
+  for?: string | null;
+  room?: number | null;
+};
+export type SendData = {
+  insert_Chat_one: JsonObject | null;
+};
+export const Send: TypedDocumentNode<SendData, SendVariables> = gql`
+  mutation Send($message: String, $from: String, $for: String, $room: Int) {
+    insert_Chat_one(object: { message: $message, from: $from, for: $for, room: $room }) {
+      from
+      message
+      room
+    }
+  }
+`;

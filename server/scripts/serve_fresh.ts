@@ -1,0 +1,30 @@
+// Starts a freshly seeded dev stack on free ports for another process's tests.
+// Prints one JSON line with the services' addresses, then runs until stdin closes.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startDevStack } from '../src/index.js';
+import { loadSettings } from '../src/settings.js';
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-stack-'));
+const settings = {
+  ...loadSettings(),
+  dataDir,
+  mainApiPort: 0,
+  chatPort: 0,
+  objectStorePort: 0,
+  youtubePort: 0,
+};
+const running = await startDevStack(settings, true);
+const urls = Object.fromEntries(running.map((s) => [s.name, s.url]));
+process.stdout.write(`${JSON.stringify({ urls, settings })}\n`);
+
+const stop = async () => {
+  await Promise.all(running.map((s) => s.close()));
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  process.exit(0);
+};
+process.stdin.on('end', () => void stop());
+process.stdin.resume();
+process.on('SIGTERM', () => void stop());
