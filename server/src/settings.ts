@@ -24,6 +24,8 @@ export interface Settings {
   s3SecretAccessKey: string;
   /** Largest object the store accepts in one PutObject. */
   s3MaxObjectBytes: number;
+  /** Pictures the object store serves from the start, named by their path under this folder. */
+  objectSeedDir: string;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -53,6 +55,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     s3AccessKeyId: env.S3_ACCESS_KEY_ID ?? 'VELORADEVACCESSKEY',
     s3SecretAccessKey: env.S3_SECRET_ACCESS_KEY ?? 'velora-dev-secret-access-key',
     s3MaxObjectBytes: int(env.S3_MAX_OBJECT_BYTES, 10 * 1024 * 1024),
+    objectSeedDir: path.resolve(env.OBJECT_SEED_DIR ?? path.join(serverRoot, 'seed', 'objects')),
   };
 }
 
