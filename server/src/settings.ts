@@ -17,10 +17,16 @@ export interface Settings {
   jwtSecret: string;
   jwtLifetimeSeconds: number;
   chatAdminSecret: string;
+  /** Interval of the chat socket's "ka" messages. */
+  chatKeepAliveMs: number;
   s3Region: string;
   s3Bucket: string;
   s3AccessKeyId: string;
   s3SecretAccessKey: string;
+  /** Largest object the store accepts in one PutObject. */
+  s3MaxObjectBytes: number;
+  /** Pictures the object store serves from the start, named by their path under this folder. */
+  objectSeedDir: string;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -45,10 +51,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     jwtLifetimeSeconds: int(env.JWT_LIFETIME_SECONDS, 60 * 60 * 24 * 30),
     chatAdminSecret:
       env.CHAT_ADMIN_SECRET ?? 'devAdminSecret0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMN',
+    chatKeepAliveMs: int(env.CHAT_KEEPALIVE_MS, 5000),
     s3Region: env.S3_REGION ?? 'ap-southeast-1',
     s3Bucket: env.S3_BUCKET_NAME ?? 'velora-api',
     s3AccessKeyId: env.S3_ACCESS_KEY_ID ?? 'VELORADEVACCESSKEY',
     s3SecretAccessKey: env.S3_SECRET_ACCESS_KEY ?? 'velora-dev-secret-access-key',
+    s3MaxObjectBytes: int(env.S3_MAX_OBJECT_BYTES, 10 * 1024 * 1024),
+    objectSeedDir: path.resolve(env.OBJECT_SEED_DIR ?? path.join(serverRoot, 'seed', 'objects')),
   };
 }
 

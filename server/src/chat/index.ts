@@ -1,15 +1,180 @@
+/**
+ * The chat service: the part of a Hasura GraphQL engine the app uses.
+ *
+ * - POST /v1/graphql: queries and mutations on the tables `Room` and `Chat`, headers
+ *   `x-hasura-admin-secret` and `X-Hasura-Role: admin`. Errors come as Hasura's
+ *   `{ errors: [{ message, extensions: { path, code } }] }` with status 200.
+ * - WebSocket /v1/graphql, subprotocol "graphql-ws": the same operations; subscriptions are
+ *   live queries, sent whole at "start" and again whenever their result changes. The secret
+ *   may come in the handshake headers or in connection_init's `payload.headers`.
+ * - POST /dev/faults (admin secret): `{ "keepAlive": bool, "dropSockets": true,
+ *   "refuseSocketsMs": n }`, the same controls as `faults` of the running service.
+ */
 import http from 'node:http';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
-import { listen } from '../http_util.js';
-import type { ServiceStarter } from '../service.js';
+import { WebSocketServer } from 'ws';
 
-// Placeholder until this service is built: answers 503 so the runner starts.
-export const start: ServiceStarter = (settings) =>
-  listen(
-    'chat',
-    http.createServer((_req, res) => {
-      res.writeHead(503).end('not built yet');
-    }),
-    settings.host,
-    settings.chatPort,
-  );
+import { BodyTooLargeError, handleCors, listen, readBody, sendJson } from '../http_util.js';
+import type { RunningService, StartOptions } from '../service.js';
+import type { Settings } from '../settings.js';
+
+import { normalizeHeaders, refusal } from './access.js';
+import { hasuraError, prepare } from './operations.js';
+import { LegacySession, SUBPROTOCOL } from './protocol.js';
+import { chatSchema } from './schema.js';
+import { ChatStore } from './store.js';
+
+const GRAPHQL_PATH = '/v1/graphql';
+const FAULTS_PATH = '/dev/faults';
+const MAX_REQUEST_BYTES = 1024 * 1024;
+
+/** Ways to break the socket side on purpose, for tests of the app's reconnecting transport. */
+export interface ChatFaults {
+  /** Holds back (false) or resumes (true) every "ka" message. */
+  setKeepAlive(on: boolean): void;
+  /** Cuts every open socket without a closing handshake, like a lost network. */
+  dropSockets(): void;
+  /** Refuses new sockets for `ms` milliseconds; 0 accepts them again at once. */
+  refuseSockets(ms: number): void;
+}
+
+export interface RunningChat extends RunningService {
+  faults: ChatFaults;
+}
+
+function refuseUpgrade(socket: Duplex, status: number, text: string): void {
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+export async function start(settings: Settings, options: StartOptions): Promise<RunningChat> {
+  const store = new ChatStore(path.join(settings.dataDir, 'chat.sqlite'), options.reset);
+  const schema = chatSchema(store);
+  const sessions = new Set<LegacySession>();
+  const sockets = new WebSocketServer({
+    noServer: true,
+    handleProtocols: (offered) => (offered.has(SUBPROTOCOL) ? SUBPROTOCOL : false),
+  });
+  let keepAlive = true;
+  let refuseUntil = 0;
+
+  const faults: ChatFaults = {
+    setKeepAlive(on) {
+      keepAlive = on;
+    },
+    dropSockets() {
+      for (const client of sockets.clients) client.terminate();
+    },
+    refuseSockets(ms) {
+      refuseUntil = Date.now() + ms;
+    },
+  };
+
+  let refreshQueued = false;
+  store.onChange(() => {
+    if (refreshQueued) return;
+    refreshQueued = true;
+    setImmediate(() => {
+      refreshQueued = false;
+      for (const session of sessions) session.refresh();
+    });
+  });
+  const keepAliveTimer = setInterval(() => {
+    for (const session of sessions) session.sendKeepAlive();
+  }, settings.chatKeepAliveMs);
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    if (handleCors(req, res, 'GET, POST, OPTIONS')) return;
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (req.method === 'GET' && url.pathname === '/healthz') {
+      res.writeHead(200).end('OK');
+      return;
+    }
+    if (req.method !== 'POST' || (url.pathname !== GRAPHQL_PATH && url.pathname !== FAULTS_PATH)) {
+      sendJson(res, 404, { path: '$', error: 'resource does not exist', code: 'not-found' });
+      return;
+    }
+    const denied = refusal(normalizeHeaders(req.headers), settings.chatAdminSecret);
+    if (denied) {
+      sendJson(res, 200, { errors: [hasuraError(denied, 'access-denied')] });
+      return;
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse((await readBody(req, MAX_REQUEST_BYTES)).toString('utf8'));
+    } catch (error) {
+      if (!(error instanceof SyntaxError || error instanceof BodyTooLargeError)) throw error;
+      sendJson(res, 200, { errors: [hasuraError(error.message, 'invalid-json')] });
+      return;
+    }
+    if (url.pathname === FAULTS_PATH) {
+      applyFaults(body);
+      res.writeHead(204).end();
+      return;
+    }
+    const prepared = prepare(schema, body);
+    if ('errors' in prepared) {
+      sendJson(res, 200, prepared);
+    } else if (prepared.kind === 'subscription') {
+      sendJson(res, 200, {
+        errors: [
+          hasuraError('subscriptions are served over the WebSocket only', 'validation-failed'),
+        ],
+      });
+    } else {
+      sendJson(res, 200, prepared.run());
+    }
+  }
+
+  function applyFaults(body: unknown): void {
+    const asked = (body ?? {}) as {
+      keepAlive?: unknown;
+      dropSockets?: unknown;
+      refuseSocketsMs?: unknown;
+    };
+    if (typeof asked.keepAlive === 'boolean') faults.setKeepAlive(asked.keepAlive);
+    if (asked.dropSockets === true) faults.dropSockets();
+    if (typeof asked.refuseSocketsMs === 'number') faults.refuseSockets(asked.refuseSocketsMs);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error('chat: request failed', error);
+      if (!res.headersSent)
+        sendJson(res, 500, { errors: [hasuraError('internal error', 'unexpected')] });
+      else res.destroy();
+    });
+  });
+
+  server.on('upgrade', (req, socket, head) => {
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (pathname !== GRAPHQL_PATH) return refuseUpgrade(socket, 404, 'Not Found');
+    if (Date.now() < refuseUntil) return refuseUpgrade(socket, 503, 'Service Unavailable');
+    sockets.handleUpgrade(req, socket, head, (ws) => {
+      const session = new LegacySession(ws, normalizeHeaders(req.headers), {
+        schema,
+        adminSecret: settings.chatAdminSecret,
+        keepAliveOn: () => keepAlive,
+      });
+      sessions.add(session);
+      ws.on('close', () => sessions.delete(session));
+      ws.on('error', (error) => console.error('chat: socket error', error.message));
+    });
+  });
+
+  const running = await listen('chat', server, settings.host, settings.chatPort, () => {
+    sockets.close();
+    store.close();
+  });
+  return {
+    ...running,
+    faults,
+    async close() {
+      // Upgraded sockets are no longer the HTTP server's: end them first, or it waits for them.
+      clearInterval(keepAliveTimer);
+      faults.dropSockets();
+      await running.close();
+    },
+  };
+}

@@ -1,0 +1,100 @@
+import {
+  type DocumentNode,
+  executeSync,
+  getOperationAST,
+  GraphQLError,
+  type GraphQLSchema,
+  type OperationTypeNode,
+  parse,
+  validate,
+} from 'graphql';
+
+import { ChatError } from './store.js';
+
+/** One entry of Hasura's `errors` list. */
+export interface HasuraError {
+  message: string;
+  extensions: { path: string; code: string };
+}
+
+export type Outcome = { data: Record<string, unknown> } | { errors: HasuraError[] };
+
+export interface Prepared {
+  kind: OperationTypeNode;
+  run(): Outcome;
+}
+
+export function hasuraError(message: string, code: string, path = '$'): HasuraError {
+  return { message, extensions: { path, code } };
+}
+
+function fromGraphQLError(error: GraphQLError): HasuraError {
+  const original = error.originalError;
+  if (original instanceof ChatError)
+    return hasuraError(original.message, original.code, original.path);
+  if (original) return hasuraError(original.message, 'unexpected');
+  return hasuraError(error.message, 'validation-failed');
+}
+
+/** Parses and validates a GraphQL request body; its operation can then run any number of times. */
+export function prepare(
+  schema: GraphQLSchema,
+  body: unknown,
+): Prepared | { errors: HasuraError[] } {
+  if (
+    body === null ||
+    typeof body !== 'object' ||
+    typeof (body as { query?: unknown }).query !== 'string'
+  ) {
+    return { errors: [hasuraError('the key "query" was not present', 'parse-failed')] };
+  }
+  const { query, variables, operationName } = body as {
+    query: string;
+    variables?: Record<string, unknown> | null;
+    operationName?: string | null;
+  };
+  let document: DocumentNode;
+  try {
+    document = parse(query);
+  } catch (error) {
+    if (error instanceof GraphQLError) {
+      return {
+        errors: [
+          hasuraError(
+            `not a valid graphql query: ${error.message}`,
+            'validation-failed',
+            '$.query',
+          ),
+        ],
+      };
+    }
+    throw error;
+  }
+  const invalid = validate(schema, document);
+  if (invalid.length > 0) return { errors: invalid.map(fromGraphQLError) };
+  const operation = getOperationAST(document, operationName ?? undefined);
+  if (!operation) {
+    return {
+      errors: [
+        hasuraError(
+          'exactly one operation has to be present or operationName given',
+          'validation-failed',
+        ),
+      ],
+    };
+  }
+  return {
+    kind: operation.operation,
+    run() {
+      const result = executeSync({
+        schema,
+        document,
+        variableValues: variables ?? undefined,
+        operationName: operationName ?? undefined,
+      });
+      // Hasura answers a failed request with its errors alone, never with partial data.
+      if (result.errors?.length) return { errors: result.errors.map(fromGraphQLError) };
+      return { data: (result.data ?? {}) as Record<string, unknown> };
+    },
+  };
+}

@@ -1,0 +1,148 @@
+import type { GraphQLSchema } from 'graphql';
+import type { RawData, WebSocket } from 'ws';
+
+import { type Headers, normalizeHeaders, refusal } from './access.js';
+import { hasuraError, type Outcome, prepare } from './operations.js';
+
+/** The legacy "graphql-ws" protocol (subscriptions-transport-ws), as Hasura speaks it. */
+export const SUBPROTOCOL = 'graphql-ws';
+
+interface ClientMessage {
+  type?: unknown;
+  id?: unknown;
+  payload?: unknown;
+}
+
+interface LiveQuery {
+  run(): Outcome;
+  last: string;
+}
+
+export interface SessionContext {
+  schema: GraphQLSchema;
+  adminSecret: string;
+  /** False while the fault control holds back keep-alives. */
+  keepAliveOn(): boolean;
+}
+
+export class LegacySession {
+  private initialised = false;
+  private readonly live = new Map<string, LiveQuery>();
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly handshakeHeaders: Headers,
+    private readonly context: SessionContext,
+  ) {
+    socket.on('message', (raw, isBinary) => this.receive(raw, isBinary));
+    socket.on('close', () => this.live.clear());
+  }
+
+  get ready(): boolean {
+    return this.initialised && this.socket.readyState === this.socket.OPEN;
+  }
+
+  sendKeepAlive(): void {
+    if (this.ready && this.context.keepAliveOn()) this.send({ type: 'ka' });
+  }
+
+  /** Re-runs every live query and sends those whose result changed. */
+  refresh(): void {
+    for (const [id, query] of this.live) this.push(id, query);
+  }
+
+  private send(message: object): void {
+    this.socket.send(JSON.stringify(message));
+  }
+
+  private receive(raw: RawData, isBinary: boolean): void {
+    let message: ClientMessage;
+    try {
+      message = JSON.parse(isBinary ? '' : raw.toString()) as ClientMessage;
+    } catch (error) {
+      this.send({
+        type: 'connection_error',
+        payload: `parsing ClientMessage failed: ${String(error)}`,
+      });
+      return;
+    }
+    switch (message.type) {
+      case 'connection_init':
+        return this.init(message.payload);
+      case 'start':
+        return this.start(message.id, message.payload);
+      case 'stop':
+        return this.stop(message.id);
+      case 'connection_terminate':
+        this.socket.close(1000);
+        return;
+      default:
+        this.send({
+          type: 'connection_error',
+          payload: `parsing ClientMessage failed: unknown message type ${JSON.stringify(message.type)}`,
+        });
+    }
+  }
+
+  private init(payload: unknown): void {
+    // The init payload's headers win over the handshake's: browsers can only send them there.
+    const fromPayload =
+      payload !== null && typeof payload === 'object' && 'headers' in payload
+        ? normalizeHeaders(
+            ((payload as { headers?: unknown }).headers ?? {}) as Record<string, unknown>,
+          )
+        : {};
+    const denied = refusal({ ...this.handshakeHeaders, ...fromPayload }, this.context.adminSecret);
+    if (denied) {
+      this.send({ type: 'connection_error', payload: denied });
+      this.socket.close(1000, 'connection_init failed');
+      return;
+    }
+    this.initialised = true;
+    this.send({ type: 'connection_ack' });
+    this.sendKeepAlive();
+  }
+
+  private start(id: unknown, payload: unknown): void {
+    if (typeof id !== 'string') {
+      this.send({
+        type: 'connection_error',
+        payload: 'parsing ClientMessage failed: "start" needs an id',
+      });
+      return;
+    }
+    const fail = (message: string, code: string) =>
+      this.send({ type: 'error', id, payload: { errors: [hasuraError(message, code)] } });
+    if (!this.initialised)
+      return fail('start received before the connection is initialised', 'start-failed');
+    if (this.live.has(id))
+      return fail(`an operation already exists with this id: ${id}`, 'start-failed');
+    const prepared = prepare(this.context.schema, payload);
+    if ('errors' in prepared) {
+      this.send({ type: 'error', id, payload: { errors: prepared.errors } });
+      return;
+    }
+    if (prepared.kind === 'subscription') {
+      const query = { run: prepared.run, last: '' };
+      this.live.set(id, query);
+      this.push(id, query);
+      return;
+    }
+    this.send({ type: 'data', id, payload: prepared.run() });
+    this.send({ type: 'complete', id });
+  }
+
+  private push(id: string, query: LiveQuery): void {
+    const outcome = query.run();
+    const text = JSON.stringify(outcome);
+    if (text === query.last) return;
+    query.last = text;
+    this.send({ type: 'data', id, payload: outcome });
+  }
+
+  private stop(id: unknown): void {
+    if (typeof id !== 'string') return;
+    this.live.delete(id);
+    this.send({ type: 'complete', id });
+  }
+}

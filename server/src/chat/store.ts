@@ -1,0 +1,231 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
+
+import Database from 'better-sqlite3';
+
+/** The chat tables as the app sees them; `jsonb` columns hold JSON text. */
+export const tables = {
+  Room: { id: 'Int', team: 'jsonb' },
+  Chat: { id: 'Int', room: 'Int', from: 'String', for: 'String', message: 'String' },
+} as const;
+
+export type TableName = keyof typeof tables;
+export type ColumnType = 'Int' | 'String' | 'jsonb';
+export type Row = Record<string, unknown>;
+/** A Hasura boolean expression, already coerced by the GraphQL layer. */
+export type BoolExp = { [key: string]: unknown };
+
+/** A failure the client caused, reported with Hasura's error code. */
+export class ChatError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+    readonly path = '$',
+  ) {
+    super(message);
+  }
+}
+
+const schemaSql = `
+  CREATE TABLE IF NOT EXISTS "Room" (
+    "id" INTEGER PRIMARY KEY AUTOINCREMENT,
+    "team" TEXT NOT NULL DEFAULT '[]'
+  );
+  CREATE TABLE IF NOT EXISTS "Chat" (
+    "id" INTEGER PRIMARY KEY AUTOINCREMENT,
+    "room" INTEGER NOT NULL REFERENCES "Room" ("id"),
+    "from" TEXT NOT NULL,
+    "for" TEXT,
+    "message" TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS "Chat_room" ON "Chat" ("room");
+`;
+
+/** Postgres' jsonb `@>`: objects by key subset, arrays by element containment. */
+export function jsonbContains(outer: unknown, inner: unknown): boolean {
+  if (Array.isArray(outer)) {
+    const wanted = Array.isArray(inner) ? inner : [inner];
+    return wanted.every((w) => outer.some((o) => jsonbContains(o, w)));
+  }
+  if (outer !== null && typeof outer === 'object') {
+    if (inner === null || typeof inner !== 'object' || Array.isArray(inner)) return false;
+    const o = outer as Record<string, unknown>;
+    return Object.entries(inner).every(([k, v]) => k in o && jsonbContains(o[k], v));
+  }
+  return isDeepStrictEqual(outer, inner);
+}
+
+const comparisons: Record<string, string> = {
+  _eq: '=',
+  _neq: '<>',
+  _gt: '>',
+  _gte: '>=',
+  _lt: '<',
+  _lte: '<=',
+};
+
+interface Sql {
+  sql: string;
+  params: unknown[];
+}
+
+function compileComparison(column: string, type: ColumnType, exp: BoolExp): Sql[] {
+  const col = `"${column}"`;
+  const bind = (v: unknown) => (type === 'jsonb' ? JSON.stringify(v) : v);
+  const parts: Sql[] = [];
+  for (const [op, value] of Object.entries(exp)) {
+    // Hasura drops a comparison whose operand is null instead of matching nothing.
+    if (value === null || value === undefined) continue;
+    if (op === '_is_null') {
+      parts.push({ sql: `${col} IS ${value ? '' : 'NOT '}NULL`, params: [] });
+    } else if (op === '_in' || op === '_nin') {
+      const list = value as unknown[];
+      const marks = list.map(() => '?').join(', ');
+      const inList = list.length === 0 ? '0' : `${col} IN (${marks})`;
+      parts.push({ sql: op === '_in' ? inList : `NOT (${inList})`, params: list.map(bind) });
+    } else if (op === '_contains') {
+      parts.push({ sql: `jsonb_contains(${col}, ?)`, params: [bind(value)] });
+    } else if (op === '_contained_in') {
+      parts.push({ sql: `jsonb_contains(?, ${col})`, params: [bind(value)] });
+    } else if (type === 'jsonb' && (op === '_eq' || op === '_neq')) {
+      const eq = `jsonb_equal(${col}, ?)`;
+      parts.push({ sql: op === '_eq' ? eq : `NOT ${eq}`, params: [bind(value)] });
+    } else {
+      const sqlOp = comparisons[op];
+      if (!sqlOp) throw new ChatError(`unknown operator ${op}`, 'validation-failed');
+      parts.push({ sql: `${col} ${sqlOp} ?`, params: [bind(value)] });
+    }
+  }
+  return parts;
+}
+
+/** Turns a boolean expression into a WHERE clause over whitelisted columns with bound values. */
+export function compileWhere(table: TableName, exp: BoolExp | null | undefined): Sql {
+  const columns: Record<string, ColumnType> = tables[table];
+  const parts: Sql[] = [];
+  for (const [key, value] of Object.entries(exp ?? {})) {
+    if (value === null || value === undefined) continue;
+    if (key === '_and' || key === '_or') {
+      const subs = (value as BoolExp[]).map((e) => compileWhere(table, e));
+      if (subs.length === 0) continue;
+      parts.push({
+        sql: `(${subs.map((s) => s.sql).join(key === '_and' ? ' AND ' : ' OR ')})`,
+        params: subs.flatMap((s) => s.params),
+      });
+    } else if (key === '_not') {
+      const sub = compileWhere(table, value as BoolExp);
+      parts.push({ sql: `NOT ${sub.sql}`, params: sub.params });
+    } else {
+      const type = columns[key];
+      if (!type)
+        throw new ChatError(
+          `field '${key}' not found in type: '${table}_bool_exp'`,
+          'validation-failed',
+        );
+      parts.push(...compileComparison(key, type, value as BoolExp));
+    }
+  }
+  if (parts.length === 0) return { sql: '(1)', params: [] };
+  return {
+    sql: `(${parts.map((p) => p.sql).join(' AND ')})`,
+    params: parts.flatMap((p) => p.params),
+  };
+}
+
+function constraintMessage(
+  table: TableName,
+  error: InstanceType<typeof Database.SqliteError>,
+): string {
+  if (error.code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+    return `Foreign key violation. insert or update on table "${table}" violates foreign key constraint "${table}_room_fkey"`;
+  }
+  if (error.code === 'SQLITE_CONSTRAINT_NOTNULL') {
+    const column = error.message.split('.').pop();
+    return `Not-NULL violation. null value in column "${column}" of relation "${table}" violates not-null constraint`;
+  }
+  if (error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+    return `Uniqueness violation. duplicate key value violates unique constraint "${table}_pkey"`;
+  }
+  return error.message;
+}
+
+export class ChatStore {
+  private readonly db: Database.Database;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(file: string, reset: boolean) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    if (reset) fs.rmSync(file, { force: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.function('jsonb_contains', { deterministic: true }, (outer, inner) =>
+      jsonbContains(JSON.parse(String(outer)), JSON.parse(String(inner))) ? 1 : 0,
+    );
+    this.db.function('jsonb_equal', { deterministic: true }, (a, b) =>
+      isDeepStrictEqual(JSON.parse(String(a)), JSON.parse(String(b))) ? 1 : 0,
+    );
+    this.db.exec(schemaSql);
+  }
+
+  select(table: TableName, where: BoolExp | null | undefined): Row[] {
+    const clause = compileWhere(table, where);
+    const rows = this.db
+      .prepare(`SELECT * FROM "${table}" WHERE ${clause.sql} ORDER BY "id"`)
+      .all(...clause.params) as Row[];
+    return rows.map((row) => this.decode(table, row));
+  }
+
+  insert(table: TableName, object: Row): Row {
+    const columns: Record<string, ColumnType> = tables[table];
+    const names = Object.keys(object).filter((name) => name in columns);
+    const values = names.map((name) =>
+      columns[name] === 'jsonb' && object[name] !== null
+        ? JSON.stringify(object[name])
+        : object[name],
+    );
+    const sql =
+      names.length === 0
+        ? `INSERT INTO "${table}" DEFAULT VALUES RETURNING *`
+        : `INSERT INTO "${table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names
+            .map(() => '?')
+            .join(', ')}) RETURNING *`;
+    let row: Row;
+    try {
+      row = this.db.prepare(sql).get(...values) as Row;
+    } catch (error) {
+      if (error instanceof Database.SqliteError && error.code.startsWith('SQLITE_CONSTRAINT')) {
+        throw new ChatError(
+          constraintMessage(table, error),
+          'constraint-violation',
+          `$.selectionSet.insert_${table}_one.args.object`,
+        );
+      }
+      throw error;
+    }
+    for (const listener of this.listeners) listener();
+    return this.decode(table, row);
+  }
+
+  /** Calls `listener` after every change; returns the unsubscribe. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  close(): void {
+    this.listeners.clear();
+    this.db.close();
+  }
+
+  private decode(table: TableName, row: Row): Row {
+    const columns: Record<string, ColumnType> = tables[table];
+    const out: Row = {};
+    for (const [name, value] of Object.entries(row)) {
+      out[name] =
+        columns[name] === 'jsonb' && typeof value === 'string' ? JSON.parse(value) : value;
+    }
+    return out;
+  }
+}

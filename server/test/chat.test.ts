@@ -1,0 +1,317 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { type RunningChat, start } from '../src/chat/index.js';
+
+import { adminHeaders, postGraphql, TestSocket } from './chat_client.js';
+import { testSettings } from './helpers.js';
+
+// The documents as the app sends them: its client adds __typename to every selection set
+// and to the root of queries and mutations.
+const LIST_ROOM =
+  'query ListRoom($member:jsonb){ __typename Room(where: {team: {_contains: $member}}) { __typename id team } }';
+const CREATE_ROOM =
+  'mutation CreateRoom($team: jsonb) { __typename insert_Room_one(object: {team: $team}) { __typename team id } }';
+const SEND =
+  'mutation Send($message:String, $from: String,$for: String, $room: Int) { __typename insert_Chat_one(object: {message: $message, from: $from, for: $for, room:$room}) { __typename from message room } }';
+const CHAT_STREAM =
+  'subscription ChatStream($roomID: Int) { Chat(where: {room: {_eq: $roomID}}) { __typename room from id message } }';
+const CHAT_QUERY =
+  'query Messages($roomID: Int) { Chat(where: {room: {_eq: $roomID}}) { message } }';
+
+const settings = testSettings({ chatKeepAliveMs: 5 });
+const secret = settings.chatAdminSecret;
+const admin = adminHeaders(secret);
+let chat: RunningChat;
+
+before(async () => {
+  chat = await start(settings, { reset: true });
+});
+after(() => chat.close());
+
+async function createRoom(team: string[]): Promise<number> {
+  const answer = await postGraphql(chat.url, { query: CREATE_ROOM, variables: { team } }, admin);
+  const room = answer.data?.insert_Room_one as { id: number; team: string[]; __typename: string };
+  assert.deepEqual(room, { __typename: 'Room', team, id: room.id });
+  return room.id;
+}
+
+function send(room: number, message: string, from = 'Aina Binti Yusof', to = 'Badrul Hisham') {
+  return postGraphql(chat.url, { query: SEND, variables: { message, from, for: to, room } }, admin);
+}
+
+/** A socket that has passed connection_init, with the secret in the init payload. */
+async function initialisedSocket(): Promise<TestSocket> {
+  const socket = await TestSocket.open(chat.url);
+  socket.send({ type: 'connection_init', payload: { headers: admin } });
+  assert.equal((await socket.next()).type, 'connection_ack');
+  return socket;
+}
+
+function startStream(socket: TestSocket, id: string, roomID: number) {
+  socket.send({
+    type: 'start',
+    id,
+    payload: { query: CHAT_STREAM, variables: { roomID }, operationName: 'ChatStream' },
+  });
+}
+
+describe('chat over HTTP', () => {
+  test('ListRoom finds the rooms whose team contains every given name', async () => {
+    const [ab, ac] = [
+      await createRoom(['Aina', 'Badrul']),
+      await createRoom(['Aina', 'Chong Wei']),
+    ];
+    const bc = await createRoom(['Badrul', 'Chong Wei']);
+    const cases: [string[], number[]][] = [
+      [['Aina'], [ab, ac]],
+      [['Chong Wei', 'Badrul'], [bc]],
+      [['aina'], []],
+      [[], [ab, ac, bc]],
+    ];
+    for (const [member, ids] of cases) {
+      const answer = await postGraphql(
+        chat.url,
+        { query: LIST_ROOM, variables: { member } },
+        admin,
+      );
+      assert.equal(answer.data?.__typename, 'query_root');
+      const rooms = answer.data?.Room as { id: number; __typename: string }[];
+      const found = rooms.map((r) => r.id).filter((id) => [ab, ac, bc].includes(id));
+      assert.deepEqual(found, ids, `member ${JSON.stringify(member)}`);
+      assert.ok(rooms.every((r) => r.__typename === 'Room'));
+    }
+  });
+
+  test('Send stores a message that the query form of Chat lists', async () => {
+    const room = await createRoom(['Aina', 'Badrul']);
+    const sent = await send(room, 'Selamat pagi');
+    assert.deepEqual(sent.data, {
+      __typename: 'mutation_root',
+      insert_Chat_one: {
+        __typename: 'Chat',
+        from: 'Aina Binti Yusof',
+        message: 'Selamat pagi',
+        room,
+      },
+    });
+    const listed = await postGraphql(
+      chat.url,
+      { query: CHAT_QUERY, variables: { roomID: room } },
+      admin,
+    );
+    assert.deepEqual(listed.data, { Chat: [{ message: 'Selamat pagi' }] });
+  });
+
+  test('bad requests get Hasura-shaped errors and no data', async () => {
+    const cases: [string, unknown, string][] = [
+      ['unknown field', { query: '{ Rooms { id } }' }, 'validation-failed'],
+      ['syntax error', { query: 'query {' }, 'validation-failed'],
+      ['no query', { variables: {} }, 'parse-failed'],
+      [
+        'message for a room that does not exist',
+        { query: SEND, variables: { message: 'x', from: 'a', for: 'b', room: 987654 } },
+        'constraint-violation',
+      ],
+      [
+        'message without text',
+        { query: SEND, variables: { from: 'a', room: 1 } },
+        'constraint-violation',
+      ],
+    ];
+    for (const [name, body, code] of cases) {
+      const answer = await postGraphql(chat.url, body, admin);
+      assert.equal(answer.data, undefined, name);
+      assert.equal(answer.errors?.[0]?.extensions.code, code, name);
+    }
+  });
+
+  test('a missing or wrong admin secret is refused', async () => {
+    const cases: [string, Record<string, string>, RegExp][] = [
+      ['missing', { 'X-Hasura-Role': 'admin' }, /required, but not found/],
+      ['wrong', adminHeaders(`${secret}x`), /invalid x-hasura-admin-secret/],
+      ['not admin', { ...admin, 'X-Hasura-Role': 'user' }, /no permissions/],
+    ];
+    for (const [name, headers, message] of cases) {
+      const answer = await postGraphql(
+        chat.url,
+        { query: LIST_ROOM, variables: { member: [] } },
+        headers,
+      );
+      assert.equal(answer.data, undefined, name);
+      assert.equal(answer.errors?.[0]?.extensions.code, 'access-denied', name);
+      assert.match(answer.errors?.[0]?.message ?? '', message, name);
+    }
+  });
+});
+
+describe('chat over the WebSocket', () => {
+  test('connection_init is acknowledged, then "ka" follows at once and again', async () => {
+    const socket = await TestSocket.open(chat.url, admin);
+    socket.send({ type: 'connection_init' });
+    assert.deepEqual(await socket.next(), { type: 'connection_ack' });
+    assert.deepEqual(await socket.next(), { type: 'ka' });
+    assert.deepEqual(await socket.next(), { type: 'ka' });
+    socket.send({ type: 'connection_terminate' });
+    assert.equal((await socket.closed).code, 1000);
+  });
+
+  test('ChatStream sends the whole room, again after each new message, until "stop"', async () => {
+    const room = await createRoom(['Aina', 'Badrul']);
+    await send(room, 'Pertama');
+    const socket = await initialisedSocket();
+    startStream(socket, '1', room);
+    const first = await socket.nextReal();
+    assert.equal(first.type, 'data');
+    assert.equal(first.id, '1');
+    const chats = (first.payload as { data: { Chat: Record<string, unknown>[] } }).data.Chat;
+    assert.deepEqual(chats, [
+      { __typename: 'Chat', room, from: 'Aina Binti Yusof', id: chats[0]?.id, message: 'Pertama' },
+    ]);
+
+    await send(room, 'Kedua');
+    const second = await socket.nextReal();
+    const messages = (second.payload as { data: { Chat: { message: string }[] } }).data.Chat;
+    assert.deepEqual(
+      messages.map((c) => c.message),
+      ['Pertama', 'Kedua'],
+    );
+
+    socket.send({ type: 'stop', id: '1' });
+    assert.deepEqual(await socket.nextReal(), { type: 'complete', id: '1' });
+    await send(room, 'Ketiga');
+    // A query started after the stop answers next: nothing more came for the stopped stream.
+    socket.send({
+      type: 'start',
+      id: '2',
+      payload: { query: CHAT_QUERY, variables: { roomID: room } },
+    });
+    const after = await socket.nextReal();
+    assert.equal(after.id, '2');
+    assert.equal((after.payload as { data: { Chat: unknown[] } }).data.Chat.length, 3);
+    assert.deepEqual(await socket.nextReal(), { type: 'complete', id: '2' });
+    socket.close();
+  });
+
+  test('two subscribers of a room both receive a new message', async () => {
+    const room = await createRoom(['Aina', 'Badrul']);
+    const handshake = await TestSocket.open(chat.url, admin);
+    handshake.send({ type: 'connection_init' });
+    assert.equal((await handshake.next()).type, 'connection_ack');
+    const viaPayload = await initialisedSocket();
+    for (const socket of [handshake, viaPayload]) {
+      startStream(socket, 'room', room);
+      assert.equal((await socket.nextReal()).type, 'data');
+    }
+    await send(room, 'Hai semua');
+    for (const socket of [handshake, viaPayload]) {
+      const update = await socket.nextReal();
+      assert.deepEqual(
+        (update.payload as { data: { Chat: { message: string }[] } }).data.Chat.map(
+          (c) => c.message,
+        ),
+        ['Hai semua'],
+      );
+      socket.close();
+    }
+  });
+
+  test('a socket without the right secret gets connection_error and is closed', async () => {
+    for (const headers of [{}, adminHeaders('wrong')]) {
+      const socket = await TestSocket.open(chat.url);
+      socket.send({ type: 'connection_init', payload: { headers } });
+      const refused = await socket.next();
+      assert.equal(refused.type, 'connection_error');
+      assert.match(String(refused.payload), /x-hasura-admin-secret/);
+      await socket.closed;
+    }
+  });
+
+  test('protocol mistakes get errors and the socket stays usable', async () => {
+    const early = await TestSocket.open(chat.url);
+    early.send({ type: 'start', id: '1', payload: { query: LIST_ROOM } });
+    const refused = await early.next();
+    assert.equal(refused.type, 'error');
+    assert.equal(refused.id, '1');
+    early.close();
+
+    const socket = await initialisedSocket();
+    socket.send({ type: 'subscribe', id: '1' });
+    assert.equal((await socket.nextReal()).type, 'connection_error');
+    socket.ws.send('not json');
+    assert.equal((await socket.nextReal()).type, 'connection_error');
+    socket.send({ type: 'start', id: '2', payload: { query: 'subscription { Nothing { id } }' } });
+    const bad = await socket.nextReal();
+    assert.equal(bad.type, 'error');
+    assert.equal(
+      (bad.payload as { errors: { extensions: { code: string } }[] }).errors[0]?.extensions.code,
+      'validation-failed',
+    );
+    socket.send({
+      type: 'start',
+      id: '3',
+      payload: { query: LIST_ROOM, variables: { member: ['x'] } },
+    });
+    assert.deepEqual(await socket.nextReal(), {
+      type: 'data',
+      id: '3',
+      payload: { data: { __typename: 'query_root', Room: [] } },
+    });
+    socket.close();
+  });
+});
+
+describe('chat fault controls', () => {
+  async function roundTrip(socket: TestSocket, id: string): Promise<string[]> {
+    socket.send({
+      type: 'start',
+      id,
+      payload: { query: '{ Room(where: {id: {_eq: 0}}) { id } }' },
+    });
+    const types: string[] = [];
+    for (;;) {
+      const message = await socket.next();
+      types.push(message.type);
+      if (message.type === 'complete' && message.id === id) return types;
+    }
+  }
+
+  test('keep-alive can be held back and resumed', async () => {
+    const socket = await initialisedSocket();
+    chat.faults.setKeepAlive(false);
+    await roundTrip(socket, 'a'); // "ka" sent before the pause arrives before this answer
+    assert.deepEqual(await roundTrip(socket, 'b'), ['data', 'complete']);
+    chat.faults.setKeepAlive(true);
+    assert.equal((await socket.next()).type, 'ka');
+    socket.close();
+  });
+
+  test('sockets can be dropped and refused, then accepted again', async () => {
+    const socket = await initialisedSocket();
+    chat.faults.dropSockets();
+    assert.equal((await socket.closed).code, 1006);
+
+    chat.faults.refuseSockets(60_000);
+    await assert.rejects(TestSocket.open(chat.url), /503/);
+    chat.faults.refuseSockets(0);
+    (await initialisedSocket()).close();
+  });
+
+  test('the dev route sets the same controls and needs the secret', async () => {
+    const post = (headers: Record<string, string>) =>
+      fetch(`${chat.url}/dev/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: JSON.stringify({ refuseSocketsMs: 60_000 }),
+      });
+    const refused = (await (await post({})).json()) as {
+      errors: { extensions: { code: string } }[];
+    };
+    assert.equal(refused.errors[0]?.extensions.code, 'access-denied');
+    (await initialisedSocket()).close();
+
+    assert.equal((await post(admin)).status, 204);
+    await assert.rejects(TestSocket.open(chat.url), /503/);
+    chat.faults.refuseSockets(0);
+  });
+});

@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { AwsClient } from 'aws4fetch';
+
+import { parseObjectPath, start } from '../src/object_store/index.js';
+import { signS3Request } from '../src/object_store/sigv4.js';
+import type { RunningService } from '../src/service.js';
+import { publicUrls } from '../src/settings.js';
+
+import { testSettings } from './helpers.js';
+
+const seedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-seed-'));
+fs.mkdirSync(path.join(seedDir, 'badges'));
+const starPng = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+fs.writeFileSync(path.join(seedDir, 'badges', 'star.png'), starPng);
+fs.writeFileSync(path.join(seedDir, 'cover.webp'), 'RIFF0000WEBP');
+
+const settings = testSettings({ objectSeedDir: seedDir, s3MaxObjectBytes: 1024 });
+const credentials = {
+  region: settings.s3Region,
+  accessKeyId: settings.s3AccessKeyId,
+  secretAccessKey: settings.s3SecretAccessKey,
+};
+let store: RunningService;
+let bucketUrl: string;
+
+before(async () => {
+  store = await start({ ...settings, objectStorePort: 0 }, { reset: true });
+  bucketUrl = publicUrls({ ...settings, objectStorePort: store.port }).publicBucket;
+});
+after(() => store.close());
+
+function signedPut(url: string, body: Buffer, secretAccessKey = credentials.secretAccessKey) {
+  const headers = signS3Request(
+    { method: 'PUT', url, body, headers: { 'content-type': 'image/png' } },
+    { ...credentials, secretAccessKey },
+  );
+  return fetch(url, { method: 'PUT', headers, body: new Uint8Array(body) });
+}
+
+describe('object store', () => {
+  test("the app's signed PutObject is readable by a plain GET with its bytes and type", async () => {
+    const url = `${bucketUrl}${randomUUID()}.jpg`;
+    const body = Buffer.from('not really a png, but bytes all the same');
+    const client = new AwsClient({ ...credentials, service: 's3' });
+    const put = await client.fetch(url, {
+      method: 'PUT',
+      headers: { 'content-type': 'image/png' },
+      body: new Uint8Array(body),
+    });
+    assert.equal(put.status, 200, await put.text());
+    const got = await fetch(url, { headers: { origin: 'http://localhost:19006' } });
+    assert.equal(got.status, 200);
+    assert.equal(got.headers.get('content-type'), 'image/png');
+    assert.equal(got.headers.get('access-control-allow-origin'), 'http://localhost:19006');
+    assert.deepEqual(Buffer.from(await got.arrayBuffer()), body);
+  });
+
+  test('the browser may send a signed PUT across origins', async () => {
+    const asked = 'authorization,content-type,x-amz-content-sha256,x-amz-date';
+    const preflight = await fetch(`${bucketUrl}x.jpg`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:19006',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': asked,
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:19006');
+    assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /PUT/);
+    assert.equal(preflight.headers.get('access-control-allow-headers'), asked);
+  });
+
+  test('refused writes store nothing', async () => {
+    const body = Buffer.from('picture');
+    const other = bucketUrl.replace(`/${settings.s3Bucket}/`, '/another-bucket/');
+    const cases: [string, (url: string) => Promise<Response>, number, string][] = [
+      [
+        'wrong secret',
+        (url) => signedPut(url, body, 'not-the-secret'),
+        403,
+        'SignatureDoesNotMatch',
+      ],
+      ['unsigned', (url) => fetch(url, { method: 'PUT', body }), 403, 'AccessDenied'],
+      ['too large', (url) => signedPut(url, Buffer.alloc(1025)), 400, 'EntityTooLarge'],
+      [
+        'body not the signed one',
+        (url) => {
+          const headers = signS3Request({ method: 'PUT', url, body }, credentials);
+          return fetch(url, { method: 'PUT', headers, body: Buffer.from('tampered') });
+        },
+        400,
+        'XAmzContentSHA256Mismatch',
+      ],
+    ];
+    for (const [name, attempt, status, code] of cases) {
+      const url = `${bucketUrl}${randomUUID()}.jpg`;
+      const answer = await attempt(url);
+      assert.equal(answer.status, status, name);
+      assert.match(await answer.text(), new RegExp(`<Code>${code}</Code>`), name);
+      assert.equal((await fetch(url)).status, 404, name);
+    }
+    const elsewhere = await signedPut(`${other}${randomUUID()}.jpg`, body);
+    assert.equal(elsewhere.status, 404);
+    assert.match(await elsewhere.text(), /NoSuchBucket/);
+  });
+
+  test('an upload cut short is never served', async () => {
+    const name = `${randomUUID()}.jpg`;
+    const url = new URL(`${bucketUrl}${name}`);
+    const body = Buffer.alloc(800, 1);
+    const headers = signS3Request({ method: 'PUT', url: url.href, body }, credentials);
+    await new Promise<void>((resolve) => {
+      const req = http.request(url, {
+        method: 'PUT',
+        headers: { ...headers, 'content-length': '800' },
+      });
+      req.on('error', () => resolve());
+      req.write(body.subarray(0, 400), () => {
+        req.destroy();
+        resolve();
+      });
+    });
+    assert.equal((await fetch(url)).status, 404);
+  });
+
+  test('names that would leave the bucket are refused', async () => {
+    assert.equal(parseObjectPath('/velora-api/a/b.jpg')?.key, 'a/b.jpg');
+    for (const p of [
+      '/velora-api/../x',
+      '/velora-api/%2e%2e/x',
+      '/velora-api/a/..%2F..%2Fx',
+      '/velora-api/%E0%A4%A',
+    ]) {
+      assert.equal(parseObjectPath(p), null, p);
+    }
+    const raw = await new Promise<number>((resolve, reject) => {
+      http
+        .request(
+          {
+            host: settings.host,
+            port: store.port,
+            path: '/velora-api/%2e%2e/%2e%2e/velora-api/escape.jpg',
+          },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        )
+        .on('error', reject)
+        .end();
+    });
+    assert.equal(raw, 400);
+  });
+
+  test('seed pictures are served under their path with their type', async () => {
+    const cases: [string, string, Buffer | string][] = [
+      ['badges/star.png', 'image/png', starPng],
+      ['cover.webp', 'image/webp', 'RIFF0000WEBP'],
+    ];
+    for (const [name, type, bytes] of cases) {
+      const got = await fetch(`${bucketUrl}${name}`);
+      assert.equal(got.status, 200, name);
+      assert.equal(got.headers.get('content-type'), type, name);
+      assert.deepEqual(Buffer.from(await got.arrayBuffer()), Buffer.from(bytes), name);
+    }
+    assert.equal((await fetch(bucketUrl)).status, 403, 'the bucket is not listed to anyone');
+  });
+});
