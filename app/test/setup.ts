@@ -27,3 +27,6 @@ jest.mock('expo-constants', () => {
 });
 
 Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);
+
+// React Native and browsers have a global WebSocket; Node 20 does not.
+if (!('WebSocket' in globalThis)) Object.assign(globalThis, { WebSocket: require('ws') });

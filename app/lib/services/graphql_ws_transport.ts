@@ -70,8 +70,12 @@ export class LegacyGraphQLWsClient {
   dispose(): void {
     this.disposed = true;
     this.clearTimers();
-    this.socket?.close();
+    const socket = this.socket;
     this.socket = null;
+    if (socket) {
+      socket.onclose = socket.onerror = socket.onmessage = null;
+      socket.close();
+    }
   }
 
   private connect(): void {

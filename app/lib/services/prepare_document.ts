@@ -11,16 +11,14 @@ import {
 
 const TYPENAME: FieldNode = { kind: Kind.FIELD, name: { kind: Kind.NAME, value: '__typename' } };
 
-function selectsTypename(set: SelectionSetNode): boolean {
-  return set.selections.some(
-    (s) => s.kind === Kind.FIELD && s.name.value === '__typename' && !s.alias,
-  );
+function isTypename(selection: SelectionSetNode['selections'][number]): boolean {
+  return selection.kind === Kind.FIELD && selection.name.value === '__typename' && !selection.alias;
 }
 
 /**
- * Puts `__typename` first in every selection set that lacks it: nested sets,
- * fragments and the root of queries and mutations. A subscription's root stays
- * as written, since the chat service's live query answers its root fields only.
+ * Puts `__typename` first in every selection set: nested sets, fragments and the
+ * root of queries and mutations, never twice (one already selected is moved to
+ * the front). A subscription's root stays as written.
  */
 export function addTypename(document: DocumentNode): DocumentNode {
   return visit(document, {
@@ -30,8 +28,11 @@ export function addTypename(document: DocumentNode): DocumentNode {
         !Array.isArray(parent) &&
         (parent as ASTNode).kind === Kind.OPERATION_DEFINITION &&
         (parent as { operation: OperationTypeNode }).operation === OperationTypeNode.SUBSCRIPTION;
-      if (isSubscriptionRoot || selectsTypename(node)) return undefined;
-      return { ...node, selections: [TYPENAME, ...node.selections] };
+      if (isSubscriptionRoot || (node.selections[0] && isTypename(node.selections[0]))) {
+        return undefined;
+      }
+      const existing = node.selections.find(isTypename) ?? TYPENAME;
+      return { ...node, selections: [existing, ...node.selections.filter((s) => s !== existing)] };
     },
   });
 }

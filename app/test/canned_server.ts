@@ -1,0 +1,36 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface Recorded {
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  body: { query?: string; operationName?: string; variables?: Record<string, unknown> };
+}
+
+type Answer = { status?: number; json: unknown };
+
+/** A GraphQL endpoint with canned answers that records every request it gets. */
+export async function cannedServer(answer: (request: Recorded) => Answer) {
+  const requests: Recorded[] = [];
+  const server = http.createServer((req, res) => {
+    let text = '';
+    req.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    req.on('end', () => {
+      const recorded = {
+        path: req.url ?? '',
+        headers: req.headers,
+        body: JSON.parse(text || '{}'),
+      };
+      requests.push(recorded);
+      const { status = 200, json } = answer(recorded);
+      res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(json));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url,
+    requests,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

@@ -1,0 +1,162 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { gql } from '@apollo/client';
+import { print } from 'graphql';
+
+import { Auth } from '../lib/models/database';
+import { Me, TokenAuth } from '../lib/services/account_operations';
+import { ListRoom } from '../lib/services/chat_operations';
+import { setConfigurationForTests } from '../lib/services/configuration';
+import { DatabaseHelper, forgetConnectionForTests } from '../lib/services/database_helper';
+import { runMutation, runQuery } from '../lib/services/graphql_request';
+import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
+import { addTypename } from '../lib/services/prepare_document';
+
+import { cannedServer } from './canned_server';
+import { databaseDirectory, faults } from './expo_sqlite_adapter';
+
+const ME = { me: { __typename: 'UserType', id: '1', name: 'Aina' } };
+
+let server: Awaited<ReturnType<typeof cannedServer>>;
+
+beforeAll(async () => {
+  server = await cannedServer(({ body }) => ({
+    json: body.operationName === 'Me' ? { data: ME } : { data: { Room: [] } },
+  }));
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  forgetConnectionForTests();
+  fs.rmSync(path.join(databaseDirectory, 'velora.db'), { force: true });
+  forgetLinksForTests();
+  setConfigurationForTests(
+    new Map([
+      ['API_URL', `${server.url}/main`],
+      ['CHAT_HTTP_URL', `${server.url}/chat/v1/graphql`],
+      ['CHAT_WS_URL', 'ws://127.0.0.1:9/v1/graphql'],
+      ['CHAT_ADMIN_SECRET', 'chat-secret'],
+    ]),
+  );
+});
+
+const lastAuthorization = () => server.requests.at(-1)?.headers.authorization;
+
+describe('the main client', () => {
+  it('sends "JWT " and the last stored token, read anew for every request', async () => {
+    const { client } = new GraphQLConfiguration();
+    // HTTP servers trim a header's trailing blank, so the value is read where it leaves the client.
+    const sent = jest.spyOn(globalThis, 'fetch');
+    await runQuery(client.value, Me, {});
+    const init = sent.mock.calls[0]?.[1] as { headers: Record<string, string> };
+    expect(init.headers.authorization ?? init.headers.Authorization).toBe('JWT ');
+    sent.mockRestore();
+
+    await new DatabaseHelper().saveToken(new Auth('first'));
+    await new DatabaseHelper().saveToken(new Auth('second'));
+    await runQuery(client.value, Me, {});
+    expect(lastAuthorization()).toBe('JWT second');
+
+    await new DatabaseHelper().deleteToken();
+    await new DatabaseHelper().saveToken(new Auth('after-login'));
+    await runQuery(client.value, Me, {});
+    expect(lastAuthorization()).toBe('JWT after-login');
+    expect(server.requests.every((r) => r.path === '/main/graphql')).toBe(true);
+  });
+
+  it('fails before sending when the token store cannot be read', async () => {
+    const { client } = new GraphQLConfiguration();
+    faults.openError = new Error('database is locked');
+    const outcome = await runQuery(client.value, Me, {});
+    expect(outcome.error?.message).toContain('database is locked');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('sends __typename at the root of queries and mutations', async () => {
+    const { client } = new GraphQLConfiguration();
+    await runQuery(client.value, Me, {});
+    await runMutation(client.value, TokenAuth, { username: '1', password: 'x' });
+    const [query, mutation] = server.requests.map((r) => r.body.query ?? '');
+    expect(query).toMatch(/^query Me \{\s+__typename\s+me \{\s+__typename\s+id/);
+    expect(mutation).toMatch(
+      /tokenAuth\(username: \$username, password: \$password\) \{\s+__typename\s+token/,
+    );
+    expect(mutation).toMatch(/^mutation TokenAuth\([^)]*\) \{\s+__typename\s+tokenAuth/);
+  });
+
+  it('never sends the chat headers to the main API', async () => {
+    const { client } = new GraphQLConfiguration();
+    await runQuery(client.value, Me, {});
+    expect(server.requests[0]?.headers).not.toHaveProperty('x-hasura-admin-secret');
+    expect(server.requests[0]?.headers).not.toHaveProperty('x-hasura-role');
+  });
+});
+
+it('chat clients send the admin secret and role, and never Authorization', async () => {
+  await new DatabaseHelper().saveToken(new Auth('user-token'));
+  const outcome = await runQuery(new GraphQLConfiguration().clientToQuery(), ListRoom, {
+    member: ['Aina'],
+  });
+  expect(outcome.data?.Room).toEqual([]);
+  const [request] = server.requests;
+  expect(request?.path).toBe('/chat/v1/graphql');
+  expect(request?.headers['x-hasura-admin-secret']).toBe('chat-secret');
+  expect(request?.headers['x-hasura-role']).toBe('admin');
+  expect(request?.headers).not.toHaveProperty('authorization');
+});
+
+describe('failures reach the caller as an error without data', () => {
+  it.each([
+    ['an HTTP error status', { status: 500, json: { message: 'boom' } }],
+    ['GraphQL errors beside data', { json: { data: ME, errors: [{ message: 'partial' }] } }],
+    ['a null root', { json: { data: null } }],
+  ])('%s', async (_label, answer) => {
+    const failing = await cannedServer(() => answer);
+    try {
+      setConfigurationForTests(
+        new Map([
+          ['API_URL', failing.url],
+          ['CHAT_WS_URL', 'ws://x'],
+          ['CHAT_ADMIN_SECRET', 's'],
+        ]),
+      );
+      forgetLinksForTests();
+      const outcome = await runQuery(new GraphQLConfiguration().client.value, Me, {});
+      expect(outcome.data).toBeUndefined();
+      expect(outcome.error).toBeInstanceOf(Error);
+    } finally {
+      await failing.close();
+    }
+  });
+});
+
+describe('addTypename', () => {
+  it.each([
+    [
+      'a query root and nested sets',
+      'query Q { a { b } }',
+      'query Q { __typename a { __typename b } }',
+    ],
+    ['a mutation root', 'mutation M { m { ok } }', 'mutation M { __typename m { __typename ok } }'],
+    [
+      'not a subscription root',
+      'subscription S { Chat { id } }',
+      'subscription S { Chat { __typename id } }',
+    ],
+    [
+      'never twice, moved to the front',
+      'query Q { __typename a { b __typename } }',
+      'query Q { __typename a { __typename b } }',
+    ],
+    [
+      'fragments and inline fragments',
+      'query Q { f { ... on T { x } ...F } } fragment F on T { y { z } }',
+      'query Q { __typename f { __typename ... on T { __typename x } ...F } } fragment F on T { __typename y { __typename z } }',
+    ],
+  ])('%s', (_label, input, expected) => {
+    const flat = (text: string) => print(gql(text)).replace(/\s+/g, ' ');
+    expect(print(addTypename(gql(input))).replace(/\s+/g, ' ')).toBe(flat(expected));
+  });
+});
