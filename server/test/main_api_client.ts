@@ -47,6 +47,8 @@ export const seeded = {
 };
 
 export interface MainApi {
+  /** Tokens of a seeded student, another student and the administrator. */
+  tokens(): Promise<{ student: string; other: string; admin: string }>;
   service: RunningService;
   post(body: string, headers?: Record<string, string>): Promise<Answer>;
   run(operation: Operation, variables?: Record<string, unknown>, token?: string): Promise<Answer>;
@@ -82,5 +84,11 @@ export async function startMainApi(): Promise<MainApi> {
     if (!answer.data?.tokenAuth) throw new Error(`login failed: ${JSON.stringify(answer.errors)}`);
     return answer.data.tokenAuth.token as string;
   };
-  return { service, post, run, login, close: () => service.close() };
+  const tokens = async () => {
+    const [student, other, admin] = await Promise.all(
+      [seeded.student, seeded.otherStudent, seeded.admin].map((u) => login(u)),
+    );
+    return { student: student!, other: other!, admin: admin! };
+  };
+  return { service, post, run, login, tokens, close: () => service.close() };
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type MainApi, type Operation, seeded, startMainApi } from './main_api_client.js';
+import { type MainApi, type Operation, startMainApi } from './main_api_client.js';
 
 interface FeedItem {
   __typename: string;
@@ -18,11 +18,7 @@ const firstOf = (typename: string) => feed.find((i) => i.__typename === typename
 
 before(async () => {
   api = await startMainApi();
-  [student, other, admin] = await Promise.all([
-    api.login(seeded.student),
-    api.login(seeded.otherStudent),
-    api.login(seeded.admin),
-  ]);
+  ({ student, other, admin } = await api.tokens());
   feed = [];
   for (let page = 1; page <= 4; page++)
     feed.push(...(await api.run('Newsfeed', { pageNumber: page }, student)).data.newsfeed);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type MainApi, seeded, startMainApi } from './main_api_client.js';
+import { type MainApi, startMainApi } from './main_api_client.js';
 
 let api: MainApi;
 let student: string;
@@ -12,11 +12,7 @@ let otherId: string;
 
 before(async () => {
   api = await startMainApi();
-  [student, other, admin] = await Promise.all([
-    api.login(seeded.student),
-    api.login(seeded.otherStudent),
-    api.login(seeded.admin),
-  ]);
+  ({ student, other, admin } = await api.tokens());
   studentId = (await api.run('Me', {}, student)).data.me.id;
   otherId = (await api.run('Me', {}, other)).data.me.id;
 });

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { loadSettings } from '../settings.js';
 
 import { awardBadge } from './award.js';
@@ -10,7 +12,12 @@ if (!username || !opportunity || !/^\d+$/.test(opportunity)) {
   console.error('usage: npm run award-badge -- <identity-card number> <opportunity id>');
   process.exit(2);
 }
-const { db } = openDatabase(databasePath(loadSettings().dataDir));
+const file = databasePath(loadSettings().dataDir);
+if (!fs.existsSync(file)) {
+  console.error('No main API database yet: start the dev stack once first.');
+  process.exit(1);
+}
+const { db } = openDatabase(file);
 try {
   const student = db
     .prepare<[string], { id: number }>('SELECT id FROM app_user WHERE username = ?')

@@ -1,6 +1,6 @@
 import { GraphQLError } from 'graphql';
 
-import type { Db, UserRow } from './db.js';
+import { type Db, statement, type UserRow } from './db.js';
 import { Loaders } from './loaders.js';
 
 export const administratorsGroup = 'Administrators';
@@ -24,16 +24,15 @@ export function createContext(
   const viewer =
     viewerId === null
       ? null
-      : (db.prepare<[number], UserRow>('SELECT * FROM app_user WHERE id = ?').get(viewerId) ??
+      : (statement<[number], UserRow>(db, 'SELECT * FROM app_user WHERE id = ?').get(viewerId) ??
         null);
   const viewerIsAdmin =
     viewer !== null &&
-    db
-      .prepare<[number, string], { n: number }>(
-        `SELECT count(*) AS n FROM user_group ug JOIN auth_group g ON g.id = ug.groupId
+    statement<[number, string], { n: number }>(
+      db,
+      `SELECT count(*) AS n FROM user_group ug JOIN auth_group g ON g.id = ug.groupId
          WHERE ug.userId = ? AND g.name = ?`,
-      )
-      .get(viewer.id, administratorsGroup)!.n > 0;
+    ).get(viewer.id, administratorsGroup)!.n > 0;
   return { db, loaders: new Loaders(db), viewer, viewerIsAdmin, ...options };
 }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import Database, { type Statement } from 'better-sqlite3';
 
 import { commentTable, likeableKinds, likeTable, postKinds } from './kinds.js';
 
@@ -252,3 +252,17 @@ export const contentTypes: Record<number, { id: number; appLabel: string; model:
   1: { id: 1, appLabel: 'posts', model: 'badgeannouncement' },
 };
 export const badgeAnnouncementContentType = 1;
+
+const statementCache = new WeakMap<Db, Map<string, Statement>>();
+
+/** A prepared statement, compiled once per database and SQL text. */
+export function statement<P extends unknown[] | Record<string, unknown> = unknown[], R = unknown>(
+  db: Db,
+  sql: string,
+): Statement<P, R> {
+  let cache = statementCache.get(db);
+  if (!cache) statementCache.set(db, (cache = new Map()));
+  let prepared = cache.get(sql);
+  if (!prepared) cache.set(sql, (prepared = db.prepare(sql)));
+  return prepared as unknown as Statement<P, R>;
+}

@@ -2,7 +2,10 @@ import http from 'node:http';
 
 import { ApolloServer, HeaderMap } from '@apollo/server';
 import { unwrapResolverError } from '@apollo/server/errors';
-import { ApolloServerPluginLandingPageDisabled } from '@apollo/server/plugin/disabled';
+import {
+  ApolloServerPluginCacheControlDisabled,
+  ApolloServerPluginLandingPageDisabled,
+} from '@apollo/server/plugin/disabled';
 
 import { listen } from '../http_util.js';
 import type { ServiceStarter } from '../service.js';
@@ -71,7 +74,11 @@ export const start: ServiceStarter = async (settings, { reset }) => {
     typeDefs,
     resolvers,
     includeStacktraceInErrorResponses: false,
-    plugins: [ApolloServerPluginLandingPageDisabled(), acceptIntegerTexts],
+    plugins: [
+      ApolloServerPluginLandingPageDisabled(),
+      ApolloServerPluginCacheControlDisabled(),
+      acceptIntegerTexts,
+    ],
     formatError(formatted, error) {
       // Faults of our own stay in our log; the client gets their code only.
       if (formatted.extensions?.code === 'INTERNAL_SERVER_ERROR') {

@@ -1,7 +1,6 @@
-import type { Statement } from 'better-sqlite3';
 import DataLoader from 'dataloader';
 
-import type { Db, Row } from './db.js';
+import { type Db, type Row, statement } from './db.js';
 
 /**
  * Queries that take a JSON array of keys as their one parameter and return rows with a `_key`
@@ -22,16 +21,6 @@ const keyed = {
 
 type KeyedRow = Row & { _key: number };
 
-const statementCache = new WeakMap<Db, Map<string, Statement<[string], KeyedRow>>>();
-
-function statement(db: Db, sql: string): Statement<[string], KeyedRow> {
-  let cache = statementCache.get(db);
-  if (!cache) statementCache.set(db, (cache = new Map()));
-  let stmt = cache.get(sql);
-  if (!stmt) cache.set(sql, (stmt = db.prepare<[string], KeyedRow>(sql)));
-  return stmt;
-}
-
 /** One request's batch loaders; a new set per request, so nothing stale outlives it. */
 export class Loaders {
   private readonly lists = new Map<string, DataLoader<number, Row[]>>();
@@ -44,7 +33,7 @@ export class Loaders {
     if (!loader) {
       loader = new DataLoader<number, Row[]>(async (keys) => {
         const groups = new Map<number, Row[]>();
-        for (const row of statement(this.db, sql).all(JSON.stringify(keys))) {
+        for (const row of statement<[string], KeyedRow>(this.db, sql).all(JSON.stringify(keys))) {
           const group = groups.get(row._key);
           if (group) group.push(row);
           else groups.set(row._key, [row]);

@@ -1,6 +1,13 @@
 import { hashSecret, issueToken, verifySecret } from './auth.js';
 import { type Context, fail, mayModerate, requireViewer, toId } from './context.js';
-import { now, type ReactionRow, type Row, type SocialItemRow, type UserRow } from './db.js';
+import {
+  now,
+  type ReactionRow,
+  type Row,
+  type SocialItemRow,
+  statement,
+  type UserRow,
+} from './db.js';
 import { commentTable, likeableKinds, likeTable, type LikeableKind, rowsOfKind } from './kinds.js';
 
 const minPasswordLength = 8;
@@ -40,19 +47,18 @@ function webLink(value: string): string {
 }
 
 const count = (ctx: Context, sql: string, ...params: unknown[]) =>
-  ctx.db.prepare<unknown[], { n: number }>(sql).get(...params)!.n;
+  statement<unknown[], { n: number }>(ctx.db, sql).get(...params)!.n;
 
 const userById = (ctx: Context, id: number | null) =>
   id === null
     ? undefined
-    : ctx.db.prepare<[number], UserRow>('SELECT * FROM app_user WHERE id = ?').get(id);
+    : statement<[number], UserRow>(ctx.db, 'SELECT * FROM app_user WHERE id = ?').get(id);
 
 const socialItem = (ctx: Context, id: unknown, kind: SocialItemRow['kind']) =>
-  ctx.db
-    .prepare<[number | null, string], SocialItemRow>(
-      'SELECT * FROM social_item WHERE id = ? AND kind = ?',
-    )
-    .get(toId(id), kind);
+  statement<[number | null, string], SocialItemRow>(
+    ctx.db,
+    'SELECT * FROM social_item WHERE id = ? AND kind = ?',
+  ).get(toId(id), kind);
 
 const followers = (ctx: Context, userId: number) =>
   count(ctx, 'SELECT count(*) AS n FROM follow WHERE followedId = ?', userId);
@@ -61,7 +67,7 @@ function deleteOwnPost(ctx: Context, id: unknown, kind: SocialItemRow['kind']) {
   requireViewer(ctx);
   const item = socialItem(ctx, id, kind);
   if (!item || !mayModerate(ctx, item.userId)) return { success: false };
-  ctx.db.prepare('DELETE FROM social_item WHERE id = ?').run(item.id);
+  statement(ctx.db, 'DELETE FROM social_item WHERE id = ?').run(item.id);
   return { success: true };
 }
 
@@ -81,18 +87,18 @@ function insertSocialItem(
     ...columns,
   };
   const names = Object.keys(values);
-  return ctx.db
-    .prepare<Record<string, unknown>, Row>(
-      `INSERT INTO social_item (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')}) RETURNING *`,
-    )
-    .get(values)!;
+  return statement<Record<string, unknown>, Row>(
+    ctx.db,
+    `INSERT INTO social_item (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')}) RETURNING *`,
+  ).get(values)!;
 }
 
 export const mutations = {
   async tokenAuth(_: unknown, args: { username: string; password: string }, ctx: Context) {
-    const user = ctx.db
-      .prepare<[string], UserRow>('SELECT * FROM app_user WHERE username = ?')
-      .get(args.username);
+    const user = statement<[string], UserRow>(
+      ctx.db,
+      'SELECT * FROM app_user WHERE username = ?',
+    ).get(args.username);
     // An account that has no password yet signs in with its registration code.
     const stored = user ? (user.passwordHash ?? user.registrationCodeHash) : null;
     if (!(await verifySecret(args.password, stored)) || !user)
@@ -119,11 +125,10 @@ export const mutations = {
       changes.photo = pictureUrl(ctx, args.photo, 'The photo');
     const names = Object.keys(changes);
     if (names.length > 0)
-      ctx.db
-        .prepare(
-          `UPDATE app_user SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`,
-        )
-        .run({ ...changes, id: viewer.id });
+      statement(
+        ctx.db,
+        `UPDATE app_user SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`,
+      ).run({ ...changes, id: viewer.id });
     return { user: userById(ctx, viewer.id) };
   },
 
@@ -135,18 +140,17 @@ export const mutations = {
     const viewer = requireViewer(ctx);
     const to = userById(ctx, toId(args.userId));
     if (!to || (to.id !== viewer.id && !ctx.viewerIsAdmin)) return { success: false };
-    ctx.db
-      .prepare(
-        'INSERT INTO outbox (toUserId, toEmail, subject, message, sentById, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        to.id,
-        to.email,
-        text(args.subject, 'The subject'),
-        text(args.message, 'The message'),
-        viewer.id,
-        now(),
-      );
+    statement(
+      ctx.db,
+      'INSERT INTO outbox (toUserId, toEmail, subject, message, sentById, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
+      to.id,
+      to.email,
+      text(args.subject, 'The subject'),
+      text(args.message, 'The message'),
+      viewer.id,
+      now(),
+    );
     console.log(`main_api: e-mail "${args.subject}" to user ${to.id} is in the outbox`);
     return { success: true };
   },
@@ -155,7 +159,7 @@ export const mutations = {
     const viewer = requireViewer(ctx);
     if (args.email.trim().toLowerCase() !== viewer.email.toLowerCase())
       return { ok: false, error: 'The e-mail address is not the one of this account.' };
-    ctx.db.prepare('UPDATE app_user SET requestedDelete = 1 WHERE id = ?').run(viewer.id);
+    statement(ctx.db, 'UPDATE app_user SET requestedDelete = 1 WHERE id = ?').run(viewer.id);
     return { ok: true, error: null };
   },
 
@@ -163,23 +167,24 @@ export const mutations = {
     const viewer = requireViewer(ctx);
     if (toId(args.userId) !== viewer.id)
       fail('FORBIDDEN', 'Devices are registered for oneself only.');
-    const fcmToken = ctx.db
-      .prepare<[number, string, string], Row>(
-        `INSERT INTO fcm_token (userId, token, createdAt) VALUES (?, ?, ?)
+    const fcmToken = statement<[number, string, string], Row>(
+      ctx.db,
+      `INSERT INTO fcm_token (userId, token, createdAt) VALUES (?, ?, ?)
          ON CONFLICT (userId, token) DO UPDATE SET createdAt = excluded.createdAt RETURNING *`,
-      )
-      .get(viewer.id, text(args.token ?? '', 'The token', { allowBlank: true }), now());
+    ).get(viewer.id, text(args.token ?? '', 'The token', { allowBlank: true }), now());
     return { fcmToken };
   },
 
   deleteFcmToken(_: unknown, args: { token?: string | null; userId: string }, ctx: Context) {
     const viewer = requireViewer(ctx);
     if (toId(args.userId) !== viewer.id) return { success: false };
-    if (args.token == null) ctx.db.prepare('DELETE FROM fcm_token WHERE userId = ?').run(viewer.id);
+    if (args.token == null)
+      statement(ctx.db, 'DELETE FROM fcm_token WHERE userId = ?').run(viewer.id);
     else
-      ctx.db
-        .prepare('DELETE FROM fcm_token WHERE userId = ? AND token = ?')
-        .run(viewer.id, args.token);
+      statement(ctx.db, 'DELETE FROM fcm_token WHERE userId = ? AND token = ?').run(
+        viewer.id,
+        args.token,
+      );
     return { success: true };
   },
 
@@ -188,9 +193,10 @@ export const mutations = {
     const target = userById(ctx, toId(args.userId));
     if (!target || target.id === viewer.id)
       return { success: false, totalFollowers: followers(ctx, target?.id ?? viewer.id) };
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO follow (followerId, followedId, createdAt) VALUES (?, ?, ?)')
-      .run(viewer.id, target.id, now());
+    statement(
+      ctx.db,
+      'INSERT OR IGNORE INTO follow (followerId, followedId, createdAt) VALUES (?, ?, ?)',
+    ).run(viewer.id, target.id, now());
     return { success: true, totalFollowers: followers(ctx, target.id) };
   },
 
@@ -198,25 +204,26 @@ export const mutations = {
     const viewer = requireViewer(ctx);
     const target = userById(ctx, toId(args.userId));
     if (!target) return { success: false, totalFollowers: 0 };
-    ctx.db
-      .prepare('DELETE FROM follow WHERE followerId = ? AND followedId = ?')
-      .run(viewer.id, target.id);
+    statement(ctx.db, 'DELETE FROM follow WHERE followerId = ? AND followedId = ?').run(
+      viewer.id,
+      target.id,
+    );
     return { success: true, totalFollowers: followers(ctx, target.id) };
   },
 
   updateNotification(_: unknown, args: { isRead: boolean; notificationId: string }, ctx: Context) {
     const viewer = requireViewer(ctx);
-    const notification = ctx.db
-      .prepare<[number | null], Row>('SELECT * FROM notification WHERE id = ?')
-      .get(toId(args.notificationId));
+    const notification = statement<[number | null], Row>(
+      ctx.db,
+      'SELECT * FROM notification WHERE id = ?',
+    ).get(toId(args.notificationId));
     if (!notification) fail('NOT_FOUND', 'No such notification.');
     if (notification.recipientId !== viewer.id) fail('FORBIDDEN', 'Not your notification.');
     return {
-      notification: ctx.db
-        .prepare<[number, number], Row>(
-          'UPDATE notification SET isRead = ? WHERE id = ? RETURNING *',
-        )
-        .get(args.isRead ? 1 : 0, notification.id),
+      notification: statement<[number, number], Row>(
+        ctx.db,
+        'UPDATE notification SET isRead = ? WHERE id = ? RETURNING *',
+      ).get(args.isRead ? 1 : 0, notification.id),
     };
   },
 
@@ -226,18 +233,16 @@ export const mutations = {
     if (id === null || count(ctx, 'SELECT count(*) AS n FROM opportunity WHERE id = ?', id) === 0)
       fail('NOT_FOUND', 'No such opportunity.');
     // Applying twice gives back the first application, whatever its status now.
-    ctx.db
-      .prepare(
-        `INSERT OR IGNORE INTO opportunity_application (opportunityId, studentId, status, createdAt)
+    statement(
+      ctx.db,
+      `INSERT OR IGNORE INTO opportunity_application (opportunityId, studentId, status, createdAt)
          VALUES (?, ?, 'SEMAK', ?)`,
-      )
-      .run(id, viewer.id, now());
+    ).run(id, viewer.id, now());
     return {
-      opportunityApplication: ctx.db
-        .prepare<[number, number], Row>(
-          'SELECT * FROM opportunity_application WHERE opportunityId = ? AND studentId = ?',
-        )
-        .get(id, viewer.id),
+      opportunityApplication: statement<[number, number], Row>(
+        ctx.db,
+        'SELECT * FROM opportunity_application WHERE opportunityId = ? AND studentId = ?',
+      ).get(id, viewer.id),
     };
   },
 
@@ -257,14 +262,16 @@ export const mutations = {
       ...new Set((args.badgeDefinitionIds ?? []).filter((id) => id != null).map(toId)),
     ];
     if (badgeIds.length > 3) fail('BAD_USER_INPUT', 'At most three badges can be shown off.');
-    const owns = ctx.db.prepare<[number, number | null], { n: number }>(
+    const owns = statement<[number, number | null], { n: number }>(
+      ctx.db,
       'SELECT count(*) AS n FROM user_badge WHERE userId = ? AND badgeDefinitionId = ? AND acquired = 1',
     );
     if (badgeIds.some((id) => owns.get(viewer.id, id)!.n === 0))
       fail('BAD_USER_INPUT', 'Only badges one has acquired can be shown off.');
     return ctx.db.transaction(() => {
       const item = insertSocialItem(ctx, { content, ugcImage }, 'content');
-      const show = ctx.db.prepare(
+      const show = statement(
+        ctx.db,
         'INSERT INTO showoff_badge (socialItemId, badgeDefinitionId) VALUES (?, ?)',
       );
       for (const id of badgeIds) show.run(item.id, id);
@@ -325,9 +332,9 @@ function reactionResolvers(k: LikeableKind) {
     return id;
   };
   const reaction = (ctx: Context, table: string, value: unknown) =>
-    ctx.db
-      .prepare<[number | null], ReactionRow>(`SELECT * FROM ${table} WHERE id = ?`)
-      .get(toId(value));
+    statement<[number | null], ReactionRow>(ctx.db, `SELECT * FROM ${table} WHERE id = ?`).get(
+      toId(value),
+    );
 
   const resolvers: Record<
     string,
@@ -337,12 +344,14 @@ function reactionResolvers(k: LikeableKind) {
       const viewer = requireViewer(ctx);
       const postId = target(ctx, args[`${k.field}Id`]);
       // A second like by the same user gives back the first one.
-      ctx.db
-        .prepare(`INSERT OR IGNORE INTO ${likes} (postId, userId, createdAt) VALUES (?, ?, ?)`)
-        .run(postId, viewer.id, now());
-      const like = ctx.db
-        .prepare<[number, number], Row>(`SELECT * FROM ${likes} WHERE postId = ? AND userId = ?`)
-        .get(postId, viewer.id);
+      statement(
+        ctx.db,
+        `INSERT OR IGNORE INTO ${likes} (postId, userId, createdAt) VALUES (?, ?, ?)`,
+      ).run(postId, viewer.id, now());
+      const like = statement<[number, number], Row>(
+        ctx.db,
+        `SELECT * FROM ${likes} WHERE postId = ? AND userId = ?`,
+      ).get(postId, viewer.id);
       return { [`${k.field}Like`]: like };
     },
 
@@ -351,7 +360,7 @@ function reactionResolvers(k: LikeableKind) {
       const like = reaction(ctx, likes, args[`${k.field}LikeId`]);
       if (!like) return { success: false, totalLikes: null };
       const success = like.userId === viewer.id;
-      if (success) ctx.db.prepare(`DELETE FROM ${likes} WHERE id = ?`).run(like.id);
+      if (success) statement(ctx.db, `DELETE FROM ${likes} WHERE id = ?`).run(like.id);
       return {
         success,
         totalLikes: count(ctx, `SELECT count(*) AS n FROM ${likes} WHERE postId = ?`, like.postId),
@@ -364,18 +373,17 @@ function reactionResolvers(k: LikeableKind) {
   resolvers[`create${k.stem}Comment`] = (_, args, ctx) => {
     const viewer = requireViewer(ctx);
     const postId = target(ctx, args[`${k.field}Id`]);
-    const comment = ctx.db
-      .prepare<[number, number, string, string], Row>(
-        `INSERT INTO ${comments} (postId, userId, content, createdAt) VALUES (?, ?, ?, ?) RETURNING *`,
-      )
-      .get(postId, viewer.id, text(String(args.content), 'The comment'), now());
+    const comment = statement<[number, number, string, string], Row>(
+      ctx.db,
+      `INSERT INTO ${comments} (postId, userId, content, createdAt) VALUES (?, ?, ?, ?) RETURNING *`,
+    ).get(postId, viewer.id, text(String(args.content), 'The comment'), now());
     return { [`${k.field}Comment`]: comment };
   };
   resolvers[`delete${k.stem}Comment`] = (_, args, ctx) => {
     requireViewer(ctx);
     const comment = reaction(ctx, comments, args[`${k.field}CommentId`]);
     if (!comment || !mayModerate(ctx, comment.userId)) return { success: false };
-    ctx.db.prepare(`DELETE FROM ${comments} WHERE id = ?`).run(comment.id);
+    statement(ctx.db, `DELETE FROM ${comments} WHERE id = ?`).run(comment.id);
     return { success: true };
   };
   return resolvers;

@@ -4,6 +4,7 @@ import {
   contentTypes,
   type BadgeDefinitionRow,
   type Row,
+  statement,
   type UserRow,
 } from './db.js';
 import { commentTable, likeableKinds, likeTable, postKinds } from './kinds.js';
@@ -99,16 +100,15 @@ const Query = {
     const text = (args.userName ?? '').trim();
     if (text === '') return [];
     const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    return ctx.db
-      .prepare<[string], Row>(
-        `SELECT * FROM app_user WHERE name LIKE ? ESCAPE '\\' ORDER BY name, id LIMIT 30`,
-      )
-      .all(pattern);
+    return statement<[string], Row>(
+      ctx.db,
+      `SELECT * FROM app_user WHERE name LIKE ? ESCAPE '\\' ORDER BY name, id LIMIT 30`,
+    ).all(pattern);
   },
 
   allOpportunities(_: unknown, __: unknown, ctx: Context) {
     requireViewer(ctx);
-    return ctx.db.prepare<[], Row>('SELECT * FROM opportunity ORDER BY id').all();
+    return statement<[], Row>(ctx.db, 'SELECT * FROM opportunity ORDER BY id').all();
   },
 
   opportunity: (_: unknown, args: { opportunityId?: unknown }, ctx: Context) =>
@@ -118,9 +118,10 @@ const Query = {
     requireViewer(ctx);
     const page = args.pageNumber ?? 1;
     if (page < 1) fail('BAD_USER_INPUT', 'Pages are counted from 1.');
-    const entries = ctx.db
-      .prepare<[number, number], { kind: string; id: number }>(feedPage)
-      .all(pageSize, (page - 1) * pageSize);
+    const entries = statement<[number, number], { kind: string; id: number }>(ctx.db, feedPage).all(
+      pageSize,
+      (page - 1) * pageSize,
+    );
     return Promise.all(
       entries.map(async ({ kind, id }) => {
         const k = feedKinds[kind]!;

@@ -1,37 +1,25 @@
-import { likeableKinds, postKinds } from './kinds.js';
+import { type LikeableKind, likeableKinds, postKinds } from './kinds.js';
+
+/** A like or comment type of one kind, with the payload that creates it. */
+const reactionType = (k: LikeableKind, noun: 'Like' | 'Comment', fields: string[]) => `
+type ${k.stem}${noun}Type {
+  id: ID!
+  createdAt: DateTime!
+  ${fields.join('\n  ')}
+  ${k.field}: ${k.typeName}!
+}
+type Create${k.stem}${noun}Payload {
+  ${k.field}${noun}: ${k.stem}${noun}Type
+}`;
 
 const likeTypes = likeableKinds
-  .map(
-    (k) => `
-type ${k.stem}LikeType {
-  id: ID!
-  createdAt: DateTime!
-  likedBy: UserType!
-  ${k.field}: ${k.typeName}!
-}
-type Create${k.stem}LikePayload {
-  ${k.field}Like: ${k.stem}LikeType
-}`,
-  )
+  .map((k) => reactionType(k, 'Like', ['likedBy: UserType!']))
   .join('\n');
-
 const commentTypes = postKinds
-  .map(
-    (k) => `
-type ${k.stem}CommentType {
-  id: ID!
-  content: String!
-  createdAt: DateTime!
-  postedBy: UserType!
-  ${k.field}: ${k.typeName}!
-}
-type Create${k.stem}CommentPayload {
-  ${k.field}Comment: ${k.stem}CommentType
-}`,
-  )
+  .map((k) => reactionType(k, 'Comment', ['content: String!', 'postedBy: UserType!']))
   .join('\n');
 
-const reactionSets = (k: (typeof likeableKinds)[number]) => `
+const reactionSets = (k: LikeableKind) => `
   ${k.setPrefix}likeSet: [${k.stem}LikeType!]!
   totalLikes: Int!${
     k.commentable
