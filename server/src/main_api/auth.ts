@@ -1,0 +1,80 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+
+import { errors, jwtVerify, SignJWT } from 'jose';
+
+const scrypt = promisify(crypto.scrypt) as (
+  password: crypto.BinaryLike,
+  salt: crypto.BinaryLike,
+  keylen: number,
+  options: crypto.ScryptOptions,
+) => Promise<Buffer>;
+
+const params = { N: 16384, r: 8, p: 1 };
+const keyLength = 32;
+const dummyHash = `scrypt$${params.N}$${params.r}$${params.p}$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(keyLength).toString('base64')}`;
+
+/** A salted scrypt hash, stored as "scrypt$N$r$p$salt$hash" so the cost can change later. */
+export async function hashSecret(secret: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const key = await scrypt(secret, salt, keyLength, params);
+  return [
+    'scrypt',
+    params.N,
+    params.r,
+    params.p,
+    salt.toString('base64'),
+    key.toString('base64'),
+  ].join('$');
+}
+
+export async function verifySecret(secret: string, stored: string | null): Promise<boolean> {
+  // Without a stored hash the work is still done, so a wrong identity-card number takes as long
+  // as a wrong password.
+  const [scheme, n, r, p, salt, hash] = (stored ?? dummyHash).split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const key = await scrypt(secret, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return stored !== null && crypto.timingSafeEqual(key, expected);
+}
+
+const algorithm = 'HS256';
+
+export async function issueToken(
+  userId: number,
+  secret: string,
+  lifetimeSeconds: number,
+): Promise<string> {
+  return new SignJWT({})
+    .setProtectedHeader({ alg: algorithm })
+    .setSubject(String(userId))
+    .setIssuedAt()
+    .setExpirationTime(`${lifetimeSeconds}s`)
+    .sign(new TextEncoder().encode(secret));
+}
+
+/**
+ * The user id of a request's "Authorization: JWT <token>" header, or null when the header is
+ * missing or the token is malformed, forged or expired.
+ */
+export async function userIdFromAuthorization(
+  header: string | undefined,
+  secret: string,
+): Promise<number | null> {
+  const match = /^JWT\s+(\S+)$/.exec(header ?? '');
+  if (!match?.[1]) return null;
+  try {
+    const { payload } = await jwtVerify(match[1], new TextEncoder().encode(secret), {
+      algorithms: [algorithm],
+    });
+    const id = Number(payload.sub);
+    return Number.isInteger(id) ? id : null;
+  } catch (error) {
+    if (error instanceof errors.JOSEError) return null;
+    throw error;
+  }
+}

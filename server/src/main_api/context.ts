@@ -1,0 +1,56 @@
+import { GraphQLError } from 'graphql';
+
+import { type Db, statement, type UserRow } from './db.js';
+import { Loaders } from './loaders.js';
+
+export const administratorsGroup = 'Administrators';
+
+export interface Context {
+  db: Db;
+  loaders: Loaders;
+  viewer: UserRow | null;
+  viewerIsAdmin: boolean;
+  /** Base address of the object store's public bucket, ending in "/". */
+  publicBucket: string;
+  jwtSecret: string;
+  jwtLifetimeSeconds: number;
+}
+
+export function createContext(
+  db: Db,
+  viewerId: number | null,
+  options: Pick<Context, 'publicBucket' | 'jwtSecret' | 'jwtLifetimeSeconds'>,
+): Context {
+  const viewer =
+    viewerId === null
+      ? null
+      : (statement<[number], UserRow>(db, 'SELECT * FROM app_user WHERE id = ?').get(viewerId) ??
+        null);
+  const viewerIsAdmin =
+    viewer !== null &&
+    statement<[number, string], { n: number }>(
+      db,
+      `SELECT count(*) AS n FROM user_group ug JOIN auth_group g ON g.id = ug.groupId
+         WHERE ug.userId = ? AND g.name = ?`,
+    ).get(viewer.id, administratorsGroup)!.n > 0;
+  return { db, loaders: new Loaders(db), viewer, viewerIsAdmin, ...options };
+}
+
+export function fail(code: string, message: string): never {
+  throw new GraphQLError(message, { extensions: { code } });
+}
+
+export function requireViewer(ctx: Context): UserRow {
+  return ctx.viewer ?? fail('UNAUTHENTICATED', 'Sign in first.');
+}
+
+/** Ids arrive as text (or, from the comment operations, as numbers); null when not an id. */
+export function toId(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^[1-9]\d{0,15}$/.test(text)) return null;
+  return Number(text);
+}
+
+/** Whether the viewer may remove something written by `authorId`. */
+export const mayModerate = (ctx: Context, authorId: number) =>
+  ctx.viewer !== null && (ctx.viewer.id === authorId || ctx.viewerIsAdmin);

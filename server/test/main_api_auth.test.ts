@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { SignJWT } from 'jose';
+
+import { demoPasswords } from '../src/main_api/seed.js';
+import { loadSettings } from '../src/settings.js';
+
+import { type MainApi, seeded, startMainApi } from './main_api_client.js';
+
+const secret = new TextEncoder().encode(loadSettings({}).jwtSecret);
+const sign = (sub: string, expires: string | number, key = secret) =>
+  new SignJWT({})
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject(sub)
+    .setIssuedAt()
+    .setExpirationTime(expires)
+    .sign(key);
+
+describe('token auth', () => {
+  let api: MainApi;
+  before(async () => (api = await startMainApi()));
+  after(() => api.close());
+
+  const cases: [string, string, string, boolean][] = [
+    ['right password', seeded.student, demoPasswords.student, true],
+    ['wrong password', seeded.student, 'not-the-password', false],
+    [
+      'registration code of an account not yet activated',
+      seeded.pending,
+      demoPasswords.registrationCode,
+      true,
+    ],
+    ['wrong registration code', seeded.pending, '000000', false],
+    [
+      'registration code of an activated account',
+      seeded.student,
+      demoPasswords.registrationCode,
+      false,
+    ],
+    ['unknown identity-card number', '999999999999', demoPasswords.student, false],
+    ['empty fields', '', '', false],
+  ];
+  for (const [what, username, password, accepted] of cases)
+    test(what, async () => {
+      const answer = await api.run('TokenAuth', { username, password });
+      if (accepted) {
+        assert.equal(answer.errors, undefined);
+        const me = await api.run('Me', {}, answer.data.tokenAuth.token);
+        assert.equal(me.data.me.username, username);
+      } else {
+        assert.equal(answer.data?.tokenAuth ?? null, null);
+        assert.equal(answer.errors?.[0]?.extensions?.code, 'UNAUTHENTICATED');
+      }
+    });
+
+  test('first-time sign-in: the new password replaces the registration code', async () => {
+    const temporary = await api.login(seeded.pending, demoPasswords.registrationCode);
+    const updated = await api.run('UpdateUser', { password: 'kata-laluan-baru' }, temporary);
+    assert.equal(updated.errors, undefined);
+    assert.ok(await api.login(seeded.pending, 'kata-laluan-baru'));
+    const again = await api.run('TokenAuth', {
+      username: seeded.pending,
+      password: demoPasswords.registrationCode,
+    });
+    assert.equal(again.errors?.[0]?.extensions?.code, 'UNAUTHENTICATED');
+  });
+
+  const badTokens: [string, () => Promise<string>][] = [
+    ['no token', async () => ''],
+    ['malformed token', async () => 'not.a.token'],
+    ['forged token', () => sign('2', '1h', new TextEncoder().encode('someone-elses-secret'))],
+    ['expired token', () => sign('2', Math.floor(Date.now() / 1000) - 60)],
+    ['token of a user that does not exist', () => sign('9999', '1h')],
+  ];
+  for (const [what, token] of badTokens)
+    test(`${what}: me is null and other fields refuse`, async () => {
+      const t = await token();
+      const me = await api.run('Me', {}, t);
+      assert.equal(me.errors, undefined);
+      assert.equal(me.data.me, null);
+      const feed = await api.run('Newsfeed', { pageNumber: 1 }, t);
+      assert.equal(feed.data.newsfeed, null);
+      assert.equal(feed.errors?.[0]?.extensions?.code, 'UNAUTHENTICATED');
+    });
+
+  test('a token signed with our secret works', async () => {
+    const me = await api.run('Me', {}, await sign('2', '1h'));
+    assert.equal(me.data.me.id, '2');
+  });
+});

@@ -1,0 +1,258 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { type MainApi, startMainApi } from './main_api_client.js';
+
+let api: MainApi;
+let student: string;
+let other: string;
+let admin: string;
+let studentId: string;
+let otherId: string;
+
+before(async () => {
+  api = await startMainApi();
+  ({ student, other, admin } = await api.tokens());
+  studentId = (await api.run('Me', {}, student)).data.me.id;
+  otherId = (await api.run('Me', {}, other)).data.me.id;
+});
+after(() => api.close());
+
+const raw = (query: string, token: string) =>
+  api.post(JSON.stringify({ query }), { authorization: `JWT ${token}` });
+
+describe('following', () => {
+  test('follow and unfollow answer the followed user’s follower count', async () => {
+    const target = '10';
+    const count = async () =>
+      (await api.run('User', { userId: target }, student)).data.user.followedBy.length;
+    const start = await count();
+    const follow = async (op: 'FollowUser' | 'UnfollowUsere') =>
+      Object.values((await api.run(op, { userId: target }, student)).data as object)[1];
+    assert.deepEqual(await follow('FollowUser'), {
+      __typename: 'FollowPayload',
+      totalFollowers: start + 1,
+      success: true,
+    });
+    assert.equal(
+      (await follow('FollowUser')).totalFollowers,
+      start + 1,
+      'following twice counts once',
+    );
+    assert.deepEqual(await follow('UnfollowUsere'), {
+      __typename: 'FollowPayload',
+      totalFollowers: start,
+      success: true,
+    });
+    assert.equal(await count(), start);
+  });
+
+  test('following oneself or nobody is refused', async () => {
+    for (const userId of [studentId, '99999'])
+      assert.equal(
+        (await api.run('FollowUser', { userId }, student)).data.followUser.success,
+        false,
+      );
+  });
+});
+
+describe('notifications', () => {
+  test('only the recipient marks a notification read, and only they see it', async () => {
+    const [notification] = (await api.run('Me', {}, student)).data.me.notificationSet.filter(
+      (n: { isRead: boolean }) => !n.isRead,
+    );
+    assert.ok(notification, 'the seed gives an unread notification');
+    const refused = await api.run(
+      'UpdateNotification',
+      { isRead: true, notificationId: notification.id },
+      other,
+    );
+    assert.equal(refused.errors?.[0]?.extensions?.code, 'FORBIDDEN');
+    const read = await api.run(
+      'UpdateNotification',
+      { isRead: true, notificationId: notification.id },
+      student,
+    );
+    assert.deepEqual(read.data.updateNotification.notification, {
+      __typename: 'NotificationType',
+      isRead: true,
+      id: notification.id,
+    });
+    const announcement = await api.run(
+      'BadgeAnnouncement',
+      { badgeannouncementId: notification.objectId },
+      student,
+    );
+    assert.equal(announcement.data.badgeAnnouncement.student.id, studentId);
+    assert.deepEqual(
+      (await api.run('User', { userId: studentId }, other)).data.user.notificationSet,
+      [],
+    );
+  });
+});
+
+describe('e-mail', () => {
+  const cases: [string, () => string, () => string, boolean][] = [
+    ['to oneself', () => student, () => studentId, true],
+    ['by a student to someone else', () => student, () => otherId, false],
+    ['by an administrator to someone else', () => admin, () => otherId, true],
+  ];
+  for (const [what, token, userId, success] of cases)
+    test(what, async () => {
+      const subject = `Pendaftaran ${what}`;
+      const answer = await api.run(
+        'SendEmailToUser',
+        { message: '<h3>Tahniah</h3>', subject, userId: userId() },
+        token(),
+      );
+      assert.equal(answer.data.sendEmailToUser.success, success);
+      const page = await (await fetch(`${api.service.url}/dev/outbox`)).text();
+      assert.equal(page.includes(subject), success);
+      if (success) assert.ok(page.includes('&lt;h3&gt;Tahniah&lt;/h3&gt;'));
+    });
+
+  test('addresses are shown to their owner and administrators only', async () => {
+    const email = async (token: string) =>
+      (await raw(`{ user(userId: "${studentId}") { email } }`, token)).data.user.email;
+    assert.equal(await email(other), null);
+    assert.match(await email(student), /@/);
+    assert.match(await email(admin), /@/);
+  });
+});
+
+describe('the own account', () => {
+  test('updateUser changes only what it is given', async () => {
+    const token = await api.login('030707084321');
+    const before = (await api.run('Me', {}, token)).data.me;
+    const bucket = before.photo.slice(0, before.photo.indexOf('users/'));
+    const update = (variables: Record<string, unknown>) => api.run('UpdateUser', variables, token);
+    assert.deepEqual((await update({ name: 'Hafiz Z.' })).data.updateUser.user, {
+      __typename: 'UserType',
+      name: 'Hafiz Z.',
+      photo: before.photo,
+    });
+    assert.deepEqual(
+      (await update({ name: 'Hafiz Z.', password: '', photo: before.photo })).data.updateUser.user
+        .photo,
+      before.photo,
+    );
+    assert.equal(
+      (await update({ photo: `${bucket}uploads/new.jpg` })).data.updateUser.user.photo,
+      `${bucket}uploads/new.jpg`,
+    );
+    assert.equal((await update({ photo: '' })).data.updateUser.user.photo, '');
+    for (const bad of [
+      { photo: 'https://example.com/me.jpg' },
+      { password: 'short' },
+      { name: ' ' },
+    ])
+      assert.equal(
+        (await update(bad)).errors?.[0]?.extensions?.code,
+        'BAD_USER_INPUT',
+        JSON.stringify(bad),
+      );
+    assert.ok(await api.login('030707084321'), 'the password is unchanged');
+  });
+
+  test('an account deletion is requested with the own address only', async () => {
+    const token = await api.login('030918105432');
+    const me = (await api.run('Me', {}, token)).data.me;
+    const request = async (email: string) =>
+      (await api.run('RequestDeleteAccount', { email }, token)).data.requestDeleteAccount;
+    assert.equal((await request('someone@else.test')).ok, false);
+    assert.deepEqual(await request(me.email), {
+      __typename: 'RequestDeleteAccountPayload',
+      ok: true,
+      error: null,
+    });
+    assert.equal((await api.run('Me', {}, token)).data.me.requestedDelete, true);
+  });
+
+  test('push tokens are registered and removed for oneself only', async () => {
+    const register = (userId: string) =>
+      api.run('CreateFCMToken', { token: 'device-1', userId }, student);
+    const first = (await register(studentId)).data.createFcmToken.fcmToken.id;
+    assert.equal((await register(studentId)).data.createFcmToken.fcmToken.id, first);
+    assert.equal((await register(otherId)).errors?.[0]?.extensions?.code, 'FORBIDDEN');
+    assert.equal(
+      (await api.run('CreateFCMToken', { token: '', userId: studentId }, student)).errors,
+      undefined,
+    );
+    assert.equal(
+      (await api.run('DeleteFcmToken', { userId: otherId }, student)).data.deleteFcmToken.success,
+      false,
+    );
+    assert.equal(
+      (await api.run('DeleteFcmToken', { userId: studentId }, student)).data.deleteFcmToken.success,
+      true,
+    );
+  });
+});
+
+describe('opportunities', () => {
+  test('applying creates one application under review', async () => {
+    const apply = async () =>
+      (await api.run('CreateOpportunityApplication', { opportunityId: '6' }, student)).data
+        .createOpportunityApplication.opportunityApplication.id;
+    const id = await apply();
+    assert.equal(await apply(), id, 'applying twice gives the same application');
+    const mine = (await api.run('Me', {}, student)).data.me.opportunityapplicationSet.find(
+      (a: { id: string }) => a.id === id,
+    );
+    assert.equal(mine.status, 'SEMAK');
+  });
+
+  test('the seed has applications in every status', async () => {
+    const all = (await api.run('AllOpportunities', {}, student)).data.allOpportunities;
+    const statuses = new Set(
+      all.flatMap((o: { opportunityapplicationSet: { status: string }[] }) =>
+        o.opportunityapplicationSet.map((a) => a.status),
+      ),
+    );
+    assert.deepEqual([...statuses].sort(), ['ANUGERAH', 'LULUS', 'SEMAK', 'TOLAK']);
+  });
+});
+
+describe('user search', () => {
+  const cases: [string, string, string[]][] = [
+    ['part of a name, any case', 'AISYAH', ['Aisyah Humaira', 'Siti Aisyah']],
+    ['a blank text', '  ', []],
+    ['a wildcard character', '%', []],
+  ];
+  for (const [what, userName, names] of cases)
+    test(what, async () => {
+      const found = (await api.run('SearchUsers', { userName }, student)).data.searchUsers;
+      assert.deepEqual(
+        found.map((u: { name: string }) => u.name),
+        names,
+      );
+    });
+});
+
+describe('HTTP', () => {
+  const cases: [string, string, number, string][] = [
+    ['malformed JSON', '{"query": ', 400, 'BAD_REQUEST'],
+    ['an unknown field', JSON.stringify({ query: '{ nope }' }), 400, 'GRAPHQL_VALIDATION_FAILED'],
+    [
+      'a variable of the wrong type',
+      JSON.stringify({
+        query: 'query ($p: Int) { newsfeed(pageNumber: $p) { __typename } }',
+        variables: { p: 'one' },
+      }),
+      400,
+      'BAD_USER_INPUT',
+    ],
+  ];
+  for (const [what, body, status, code] of cases)
+    test(`${what} gives a GraphQL error answer`, async () => {
+      const answer = await api.post(body);
+      assert.equal(answer.status, status);
+      assert.equal(answer.errors?.[0]?.extensions?.code, code);
+    });
+
+  test('browsers may call it from another origin', async () => {
+    const response = await fetch(`${api.service.url}/graphql`, { method: 'OPTIONS' });
+    assert.equal(response.status, 204);
+    assert.match(response.headers.get('access-control-allow-headers') ?? '', /authorization/);
+  });
+});
