@@ -45,6 +45,12 @@ export default tseslint.config(
     },
   },
   {
+    // Diagnostics go through debugLog, which masks tokens, passwords and secrets.
+    files: ['app/lib/**/*.{ts,tsx}', 'app/index.ts'],
+    ignores: ['app/lib/services/debug_log.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.cjs', '**/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

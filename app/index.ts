@@ -3,9 +3,10 @@ import { createElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { main } from './lib/main';
+import { debugLog } from './lib/services/debug_log';
 
 main().catch((error: unknown) => {
-  console.error(error);
+  debugLog('Start-up failed:', error);
   const message = error instanceof Error ? error.message : String(error);
   registerRootComponent(() =>
     createElement(

@@ -2,12 +2,12 @@ import { print } from 'graphql';
 import WebSocket from 'ws';
 
 import { ChatStream, CreateRoom, Send } from '../lib/services/chat_operations';
+import { runMutation } from '../lib/services/graphql_request';
 import {
   KEEP_ALIVE_TIMEOUT_MS,
   LegacyGraphQLWsClient,
   RECONNECT_DELAY_MS,
 } from '../lib/services/graphql_ws_transport';
-import { runMutation } from '../lib/services/graphql_request';
 import { chatHeaders, forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
 
 import { configureFor, startDevStack, type DevStack } from './dev_stack';

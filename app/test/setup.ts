@@ -30,3 +30,9 @@ Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__n
 
 // React Native and browsers have a global WebSocket; Node 20 does not.
 if (!('WebSocket' in globalThis)) Object.assign(globalThis, { WebSocket: require('ws') });
+
+// expo-crypto's native half is absent in tests; Node's crypto gives the same UUIDs.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
+// Diagnostics stay out of test output; tests that read them install their own sink.
+require('../lib/services/debug_log').setDebugSink(() => undefined);

@@ -197,13 +197,14 @@ const studentPosts: [number, string, boolean, number[]][] = [
 ];
 const ugcPicture = (i: number) => `ugc/post-${i + 1}.jpg`;
 
+// Links in the usual forms, naming videos the YouTube stand-in knows.
 const lives: [number, string, string][] = [
-  [1, 'Siaran langsung majlis perasmian kem', 'dQw4w9WgXcQ'],
-  [3, 'Live: latihan debat terbuka', 'M7lc1UVf-VE'],
-  [8, 'Jom tonton perkongsian ekspedisi', 'aqz-KE-bpKQ'],
-  [2, 'Sesi soal jawab bersama fasilitator', 'ScMzIvxBSi4'],
-  [9, 'Live bengkel kraf kitar semula', 'jNQXAC9IVRw'],
-  [13, 'Perbualan alumni: dari kem ke kerjaya', 'YE7VzlLtp-4'],
+  [1, 'Siaran langsung majlis perasmian kem', 'https://www.youtube.com/watch?v=vlrKpm24s01'],
+  [3, 'Live: latihan debat terbuka', 'https://youtu.be/vlrCamp2024'],
+  [8, 'Jom tonton perkongsian ekspedisi', 'https://www.youtube.com/live/vlrAlumniQA'],
+  [2, 'Sesi soal jawab bersama fasilitator', 'https://www.youtube.com/watch?v=vlrGradDay1'],
+  [9, 'Live bengkel kraf kitar semula', 'https://youtu.be/vlrKpm24s01'],
+  [13, 'Perbualan alumni: dari kem ke kerjaya', 'https://www.youtube.com/watch?v=vlrAlumniQA'],
 ];
 
 const follows: [number, number][] = [
@@ -416,7 +417,7 @@ export async function seed(db: Db, publicBucket: string): Promise<void> {
         }) as { id: number };
         for (const badge of showoff) insertShowoff.run(id, badge);
       }),
-      youtube: lives.map(([userId, content, video], i) => () => {
+      youtube: lives.map(([userId, content, link], i) => () => {
         const at = nextTime();
         insertItem.run({
           ...item,
@@ -424,7 +425,7 @@ export async function seed(db: Db, publicBucket: string): Promise<void> {
           kind: 'youtube',
           postType: 'usergeneratedyoutubelive',
           content,
-          youtubeLiveLink: `https://www.youtube.com/watch?v=${video}`,
+          youtubeLiveLink: link,
           liveDate: new Date(Date.parse(at) + (i + 1) * 24 * hour).toISOString().slice(0, 10),
           liveTime: `${String(9 + i).padStart(2, '0')}:30:00`,
           at,

@@ -1,0 +1,104 @@
+import { buildClientSchema, getIntrospectionQuery, validate, type DocumentNode } from 'graphql';
+
+import { Auth } from '../lib/models/database';
+import * as account from '../lib/services/account_operations';
+import { Me, TokenAuth } from '../lib/services/account_operations';
+import * as chat from '../lib/services/chat_operations';
+import { ChatStream, CreateRoom, ListRoom, Send } from '../lib/services/chat_operations';
+import { DatabaseHelper } from '../lib/services/database_helper';
+import * as feed from '../lib/services/feed_operations';
+import { runMutation, runQuery } from '../lib/services/graphql_request';
+import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
+import { addTypename } from '../lib/services/prepare_document';
+
+import { configureFor, startDevStack, type DevStack } from './dev_stack';
+
+const documents = (module: object) =>
+  Object.entries(module).filter(
+    (entry): entry is [string, DocumentNode] => (entry[1] as DocumentNode)?.kind === 'Document',
+  );
+
+let stack: DevStack;
+beforeAll(async () => {
+  stack = await startDevStack();
+  configureFor(stack);
+});
+afterAll(async () => {
+  forgetLinksForTests();
+  await stack.stop();
+});
+
+it('every main-API document validates against the main API, as sent', async () => {
+  const answer = await fetch(`${stack.urls.main_api}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ query: getIntrospectionQuery() }),
+  });
+  const schema = buildClientSchema(((await answer.json()) as { data: never }).data);
+  const all = [...documents(account), ...documents(feed)];
+  expect(all.length).toBeGreaterThanOrEqual(42);
+  const problems = all.flatMap(([name, document]) =>
+    validate(schema, addTypename(document)).map((e) => `${name}: ${e.message}`),
+  );
+  expect(problems).toEqual([]);
+});
+
+it('every chat document is answered by the chat service without errors', async () => {
+  expect(
+    documents(chat)
+      .map(([name]) => name)
+      .sort(),
+  ).toEqual(['ChatStream', 'CreateRoom', 'ListRoom', 'Send'].sort());
+  const chatClient = new GraphQLConfiguration().clientToQuery();
+  const room = await runMutation(chatClient, CreateRoom, { team: ['Aina', 'Badrul'] });
+  const roomId = Number(room.data?.insert_Room_one?.id);
+  expect(roomId).toBeGreaterThan(0);
+  const sent = await runMutation(chatClient, Send, {
+    message: 'Hai',
+    from: 'Aina',
+    for: 'Badrul',
+    room: roomId,
+  });
+  expect(sent.data?.insert_Chat_one).toMatchObject({ from: 'Aina', message: 'Hai', room: roomId });
+  const rooms = await runQuery(chatClient, ListRoom, { member: ['Badrul'] });
+  expect(rooms.data?.Room).toEqual([
+    expect.objectContaining({ id: roomId, team: ['Aina', 'Badrul'] }),
+  ]);
+
+  const { client } = new GraphQLConfiguration();
+  const first = await new Promise<unknown>((resolve, reject) => {
+    const sub = client.value
+      .subscribe({ query: ChatStream, variables: { roomID: roomId } })
+      .subscribe({
+        next: (result) => {
+          sub.unsubscribe();
+          if (result.error) reject(result.error);
+          else resolve(result.data?.Chat);
+        },
+      });
+  });
+  expect(first).toEqual([expect.objectContaining({ message: 'Hai' })]);
+});
+
+it('Me with the query default is asked once; network-only every time', async () => {
+  const sent = jest.spyOn(globalThis, 'fetch');
+  try {
+    const { client } = new GraphQLConfiguration();
+    const signIn = await runMutation(client.value, TokenAuth, {
+      username: '030415101234',
+      password: 'pelajar123',
+    });
+    await new DatabaseHelper().saveToken(new Auth(String(signIn.data?.tokenAuth?.token)));
+    sent.mockClear();
+    const a = await runQuery(client.value, Me, {}, 'cache-first');
+    const b = await runQuery(client.value, Me, {}, 'cache-first');
+    expect(a.data?.me?.name).toBe('Aiman Hakim');
+    expect(b.data?.me).toEqual(a.data?.me);
+    expect(sent).toHaveBeenCalledTimes(1);
+    await runQuery(client.value, Me, {});
+    await runQuery(client.value, Me, {});
+    expect(sent).toHaveBeenCalledTimes(3);
+  } finally {
+    sent.mockRestore();
+  }
+});

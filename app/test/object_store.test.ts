@@ -1,0 +1,103 @@
+import { setConfigurationForTests } from '../lib/services/configuration';
+import {
+  contentTypeFor,
+  ObjectStore,
+  objectStoreSettings,
+  type ObjectStoreSettings,
+} from '../lib/services/object_store';
+import { hmacSha256Subtle } from '../lib/services/platform/subtle_crypto';
+
+import { configureFor, startDevStack, type DevStack } from './dev_stack';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const dataUri = (bytes: Buffer) =>
+  `data:application/octet-stream;base64,${bytes.toString('base64')}`;
+
+let stack: DevStack;
+let settings: ObjectStoreSettings;
+beforeAll(async () => {
+  stack = await startDevStack();
+  configureFor(stack);
+  settings = objectStoreSettings();
+});
+afterAll(() => stack.stop());
+
+describe('ObjectStore upload', () => {
+  it('stores each picture under a new UUID v4 + ".jpg", with the type of the local file', async () => {
+    const store = new ObjectStore(settings);
+    const first = store.upload(dataUri(PNG), 'holiday.PNG');
+    const second = store.upload(dataUri(PNG), 'holiday.png');
+    expect(first.url).toMatch(
+      /\/velora-api\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/,
+    );
+    expect(second.url).not.toBe(first.url);
+    await expect(Promise.all([first.done, second.done])).resolves.toEqual([true, true]);
+
+    const stored = await fetch(first.url);
+    expect(stored.status).toBe(200);
+    expect(stored.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await stored.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  it('reports a refused transfer as failure without throwing, and stores nothing', async () => {
+    const store = new ObjectStore({ ...settings, secretAccessKey: 'not-the-secret' });
+    const upload = store.upload(dataUri(PNG), 'photo.jpg');
+    await expect(upload.done).resolves.toBe(false);
+    expect((await fetch(upload.url)).status).toBe(404);
+  });
+
+  it('reports an unreachable store as failure', async () => {
+    const store = new ObjectStore({ ...settings, endpoint: 'http://127.0.0.1:9' });
+    await expect(store.upload(dataUri(PNG), 'a.jpg').done).resolves.toBe(false);
+  });
+
+  it.each([
+    '',
+    'http://',
+    'https://bad host',
+    'ftp://example.com',
+    'https://-x.example',
+    '999.1.1.1',
+  ])('refuses the endpoint %p when the client is made', (endpoint) => {
+    expect(() => new ObjectStore({ ...settings, endpoint })).toThrow(
+      /Invalid object store endpoint/,
+    );
+  });
+
+  it('takes the endpoint from the configuration, https by default', () => {
+    setConfigurationForTests(new Map([['S3_ENDPOINT', 's3.ap-southeast-1.example.com']]));
+    expect(() => new ObjectStore()).not.toThrow();
+    configureFor(stack);
+  });
+});
+
+it.each([
+  ['photo.jpg', 'image/jpeg'],
+  ['photo.JPEG', 'image/jpeg'],
+  ['scan.png', 'image/png'],
+  ['clip.heic', 'image/heic'],
+  ['file:///data/user/0/cache/IMG_1.webp', 'image/webp'],
+  ['notes.xyz', 'application/octet-stream'],
+  ['no-extension', 'application/octet-stream'],
+])('the content type of %s is %s', (name, type) => {
+  expect(contentTypeFor(name)).toBe(type);
+});
+
+it('the pure-JS signing primitives agree with Web Crypto', async () => {
+  const key = new TextEncoder().encode('AWS4secret');
+  const data = new TextEncoder().encode('20261219/ap-southeast-1/s3/aws4_request');
+  const subtle = globalThis.crypto.subtle;
+  const webKey = await subtle.importKey('raw', key, { name: 'HMAC', hash: 'SHA-256' }, false, [
+    'sign',
+  ]);
+  const ourKey = await hmacSha256Subtle.importKey('raw', key, { name: 'HMAC', hash: 'SHA-256' });
+  expect(Buffer.from(await hmacSha256Subtle.sign('HMAC', ourKey, data))).toEqual(
+    Buffer.from(await subtle.sign('HMAC', webKey, data)),
+  );
+  expect(Buffer.from(await hmacSha256Subtle.digest('SHA-256', data))).toEqual(
+    Buffer.from(await subtle.digest('SHA-256', data)),
+  );
+});
