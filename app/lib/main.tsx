@@ -8,20 +8,35 @@ import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react'
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { AddEntryDialog } from './components/opportunity_component';
 import { ProviderPageProvider } from './providers/providers';
+import { BadgeAnnouncementDetailScreen } from './screens/badge_announcement_detail_screen';
+import { BlogPostDetailScreen } from './screens/blog_post_detail_screen';
+import { ChatListScreen } from './screens/chat_list_screen';
 import { CreateUserGeneratedContentScreen } from './screens/create_user_generated_content_screen';
 import { Home } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MainScreen } from './screens/main_screen';
 import { NewsFeedScreen } from './screens/newsfeed_screen';
+import { NotificationScreen } from './screens/notification_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
+import { OpportunityScreen } from './screens/opportunity_screen';
 import { ProfileScreen } from './screens/profile_screen';
+import { SearchScreen } from './screens/search_screen';
+import { UserGeneratedContentDetailScreen } from './screens/user_generated_content_detail_screen';
+import { UserProfileScreen } from './screens/user_profile_screen';
+import { YoutubeLiveDetailScreen } from './screens/youtube_live_detail_screen';
 import { loadConfiguration } from './services/configuration';
 import { debugLog } from './services/debug_log';
 import { navigationRef, onNavigationStateChange } from './services/navigation';
 import { GraphQLConfiguration, type ValueNotifier } from './services/networking';
 import { firebase, type FirebaseServices } from './services/platform/firebase';
-import { analyticsRouteName, type RouteParams, type ScreenName } from './services/routes';
+import {
+  analyticsRouteName,
+  DIALOG_ROUTES,
+  type RouteParams,
+  type ScreenName,
+} from './services/routes';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -34,6 +49,16 @@ export const routeTable: Record<ScreenName, ComponentType> = {
   NewsFeedScreen,
   ProfileScreen,
   CreateUserGeneratedContentScreen,
+  SearchScreen,
+  NotificationScreen,
+  ChatListScreen,
+  OpportunityScreen,
+  BlogPostDetailScreen,
+  BadgeAnnouncementDetailScreen,
+  UserGeneratedContentDetailScreen,
+  YoutubeLiveDetailScreen,
+  UserProfileScreen,
+  AddEntryDialog,
   '/home': Home,
   '/onboarding': OnboardingScreen,
   '/login': LoginScreen,
@@ -96,7 +121,12 @@ export function Navigation({ observer }: { observer: () => void }) {
     >
       <Stack.Navigator initialRouteName="MainScreen" screenOptions={{ headerShown: false }}>
         {(Object.keys(routeTable) as ScreenName[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={routeTable[name]} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={routeTable[name]}
+            options={DIALOG_ROUTES.includes(name) ? { presentation: 'fullScreenModal' } : undefined}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

@@ -90,6 +90,11 @@ export function replaceStack<S extends ScreenName>(
   navigationRef.reset({ index: 0, routes: [{ name: screen, params: args[0] as never }] });
 }
 
+/** The inputs the current page was pushed with. */
+export function useScreenParams<S extends ScreenName>(): RouteParams[S] {
+  return useRoute().params as RouteParams[S];
+}
+
 /**
  * While `refuse` is true the system back action (hardware back, browser back,
  * swipe back) cannot close the caller's page; `pop` and `replaceStack` still can.

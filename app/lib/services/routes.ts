@@ -11,6 +11,17 @@ export type RouteParams = {
   NewsFeedScreen: undefined;
   ProfileScreen: undefined;
   CreateUserGeneratedContentScreen: undefined;
+  SearchScreen: undefined;
+  NotificationScreen: undefined;
+  ChatListScreen: undefined;
+  OpportunityScreen: undefined;
+  BlogPostDetailScreen: { id: string };
+  BadgeAnnouncementDetailScreen: { id: string };
+  UserGeneratedContentDetailScreen: { id: string };
+  YoutubeLiveDetailScreen: { id: string };
+  UserProfileScreen: { id: string };
+  /** The opportunity dialog, a full-screen dialog page. */
+  AddEntryDialog: { id: string };
   '/home': undefined;
   '/onboarding': undefined;
   '/login': undefined;
@@ -29,6 +40,9 @@ export const NAMED_ROUTES = [
   '/profile',
   '/createUserGeneratedContent',
 ] as const satisfies readonly ScreenName[];
+
+/** Pages presented as full-screen dialogs. */
+export const DIALOG_ROUTES: readonly ScreenName[] = ['AddEntryDialog'];
 
 /** The route name analytics receives, or null for pages pushed without a name. */
 export function analyticsRouteName(routeName: string): string | null {

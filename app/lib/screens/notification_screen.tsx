@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../components/placeholder_screen';
+
+export function NotificationScreen() {
+  return <PlaceholderScreen name="NotificationScreen" testID="notification.screen" />;
+}
