@@ -96,7 +96,7 @@ export function createAnalyticsObserver(analytics: FirebaseServices['analytics']
   };
 }
 
-function GraphQLClientProvider({
+export function GraphQLClientProvider({
   holder,
   children,
 }: {

@@ -1,13 +1,37 @@
 import { render } from '@testing-library/react-native';
 
-import { Navigation } from '../lib/main';
+import { GraphQLClientProvider, Navigation } from '../lib/main';
+import { Auth } from '../lib/models/database';
 import { ProviderPageProvider } from '../lib/providers/providers';
+import { TokenAuth } from '../lib/services/account_operations';
+import { DatabaseHelper } from '../lib/services/database_helper';
+import { runMutation } from '../lib/services/graphql_request';
+import { GraphQLConfiguration } from '../lib/services/networking';
 
-/** The app's providers and navigation, as start-up builds them (without the GraphQL holder). */
+/**
+ * The app as start-up builds it: shared state, the main GraphQL client, the
+ * navigation. Needs a configuration (configureFor or setConfigurationForTests).
+ */
 export async function renderApp(observer: () => void = () => undefined) {
-  return render(
+  const graphQL = new GraphQLConfiguration();
+  const view = await render(
     <ProviderPageProvider>
-      <Navigation observer={observer} />
+      <GraphQLClientProvider holder={graphQL.client}>
+        <Navigation observer={observer} />
+      </GraphQLClientProvider>
     </ProviderPageProvider>,
   );
+  return { ...view, client: graphQL.client.value };
+}
+
+/** Signs in through the main API and stores the token, as a login does. */
+export async function signInAs(username: string, password: string): Promise<string> {
+  const outcome = await runMutation(new GraphQLConfiguration().client.value, TokenAuth, {
+    username,
+    password,
+  });
+  const token = outcome.data?.tokenAuth?.token;
+  if (typeof token !== 'string') throw new Error(`sign-in as ${username} failed`);
+  await new DatabaseHelper().saveToken(new Auth(token));
+  return token;
 }

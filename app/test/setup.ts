@@ -36,3 +36,6 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').rando
 
 // Diagnostics stay out of test output; tests that read them install their own sink.
 require('../lib/services/debug_log').setDebugSink(() => undefined);
+
+// Every test starts from the packaged configuration; tests against the dev stack repoint it.
+require('../lib/services/configuration').loadConfiguration();
