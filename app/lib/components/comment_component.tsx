@@ -1,0 +1,161 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useProviderPage, type JsonObject } from '../providers/providers';
+
+import { ConfirmDialog } from './dialogs';
+
+const DEFAULT_PHOTO = require('../../assets/images/default_dp.webp');
+
+/** Whether a comment shows the trash mark: its author, or any administrator. */
+function hasDeleteMark(comment: JsonObject, userId: string | undefined, admin: boolean): boolean {
+  const author = comment.postedBy as JsonObject | null | undefined;
+  return admin || (userId !== undefined && userId === author?.id);
+}
+
+/** One comment under a post; its author or an administrator may ask to delete it. */
+export function CommentComponent({
+  comment,
+  callBack,
+  userId,
+}: {
+  comment: JsonObject;
+  callBack: (commentId: string) => void;
+  userId?: string;
+}) {
+  const { admin } = useProviderPage();
+  const { width } = useWindowDimensions();
+  const [confirming, setConfirming] = useState(false);
+  const author = (comment.postedBy as JsonObject | null | undefined) ?? {};
+  const photo = typeof author.photo === 'string' ? author.photo : null;
+  const id = String(comment.id);
+  const deletable = hasDeleteMark(comment, userId, admin);
+
+  const showDeleteConfirmationMessage = () => setConfirming(true);
+
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={deletable ? showDeleteConfirmationMessage : undefined}
+      disabled={!deletable}
+      testID={`comment.${id}`}
+      accessibilityLabel={deletable ? 'Padam komen' : undefined}
+    >
+      {photo === null ? (
+        <Image source={DEFAULT_PHOTO} style={styles.defaultPhoto} testID={`comment.${id}.photo`} />
+      ) : (
+        <Image source={{ uri: photo }} style={styles.photo} testID={`comment.${id}.photo`} />
+      )}
+      <View style={[styles.bubble, { width: width - 110 }]}>
+        <View style={styles.firstLine}>
+          <Text style={styles.name}>{String(author.name ?? '')}</Text>
+          {deletable ? (
+            <MaterialIcons
+              name="delete"
+              size={16}
+              color="#555"
+              testID={`comment.${id}.delete`}
+              accessibilityLabel="Padam komen"
+            />
+          ) : null}
+        </View>
+        <Text style={styles.content}>{String(comment.content ?? '')}</Text>
+      </View>
+      <ConfirmDialog
+        visible={confirming}
+        question="Anda pasti mahu padam komen ini?"
+        confirmLabel="Padam"
+        onConfirm={() => {
+          setConfirming(false);
+          callBack(id);
+        }}
+        onCancel={() => setConfirming(false)}
+        testID={`comment.${id}.confirm`}
+      />
+    </Pressable>
+  );
+}
+
+/**
+ * The field and "Hantar" button at the bottom of a detail screen. The screen owns
+ * the text; an empty field sends nothing, anything else is sent exactly as typed.
+ */
+export function CommentComposer({
+  text,
+  onChangeText,
+  onPressedSubmit,
+}: {
+  text: string;
+  onChangeText: (text: string) => void;
+  onPressedSubmit: (text: string) => void;
+}) {
+  const field = useRef<TextInput>(null);
+  const submit = () => {
+    if (text === '') return;
+    field.current?.blur();
+    onPressedSubmit(text);
+  };
+  return (
+    <View style={styles.composer}>
+      <TextInput
+        ref={field}
+        style={styles.field}
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="Tuliskan komen ..."
+        multiline
+        testID="comment.composer.field"
+      />
+      <Pressable onPress={submit} style={styles.send} testID="comment.composer.send">
+        <Text style={styles.sendText}>Hantar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 12, paddingTop: 10 },
+  defaultPhoto: { width: 40, height: 40, borderRadius: 8 },
+  photo: { width: 40, height: 40, borderRadius: 20 },
+  bubble: {
+    marginLeft: 10,
+    backgroundColor: '#e8edf3',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  firstLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  name: { fontWeight: '600', color: '#111', flexShrink: 1 },
+  content: { fontWeight: '300', color: '#222', marginTop: 2 },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderTopWidth: 1,
+    borderTopColor: '#ddd',
+    backgroundColor: '#fff',
+  },
+  field: {
+    flex: 1,
+    minHeight: 40,
+    maxHeight: 120,
+    borderWidth: 1,
+    borderColor: '#999',
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    fontSize: 14,
+  },
+  send: { paddingHorizontal: 12, paddingVertical: 10 },
+  sendText: { color: '#1b2a57', fontWeight: '600', fontSize: 15 },
+});
