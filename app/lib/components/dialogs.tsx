@@ -28,6 +28,7 @@ function DialogBox({
 /** A confirmation: the question, a filled confirm button and an outlined cancel button. */
 export function ConfirmDialog({
   visible,
+  title,
   question,
   confirmLabel,
   cancelLabel = 'Batal',
@@ -36,6 +37,8 @@ export function ConfirmDialog({
   testID,
 }: {
   visible: boolean;
+  /** An optional heading above the question. */
+  title?: string;
   question: string;
   confirmLabel: string;
   cancelLabel?: string;
@@ -45,6 +48,7 @@ export function ConfirmDialog({
 }) {
   return (
     <DialogBox visible={visible} onDismiss={onCancel} testID={testID}>
+      {title ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={styles.text}>{question}</Text>
       <View style={styles.buttons}>
         <Pressable
@@ -108,6 +112,7 @@ const styles = StyleSheet.create({
     padding: 20,
     alignItems: 'center',
   },
+  title: { fontSize: 18, fontWeight: '700', textAlign: 'center', color: '#111', marginBottom: 12 },
   text: { fontSize: 16, textAlign: 'center', color: '#111', marginBottom: 20 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: {
