@@ -45,6 +45,11 @@ let pageNumber = 1;
 let userData: JsonObject | null = null;
 const requestDelete = new ValueNotifier(false);
 
+/** For tests: the loaded feed items. */
+export function feedContentForTests(): readonly JsonObject[] {
+  return newsFeedContent;
+}
+
 /** For tests: the state of a fresh run. */
 export function forgetFeedForTests(): void {
   newsFeedContent = [];
