@@ -19,7 +19,7 @@ import { navigationRef, onNavigationStateChange, pop } from '../lib/services/nav
 import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
 
 import { cannedServer } from './canned_server';
-import { configureFor, startDevStack, type DevStack } from './dev_stack';
+import { configureFor, devStackForTests } from './dev_stack';
 import { databaseDirectory } from './expo_sqlite_adapter';
 import { lastEntryProps } from './fake_feed_entries';
 import { renderApp, signInAs } from './render';
@@ -44,26 +44,23 @@ jest.setTimeout(30_000);
 const AIMAN = ['030415101234', 'pelajar123'] as const;
 const ADMIN = ['800101145001', 'pentadbir123'] as const;
 
-let stack: DevStack;
+const devStack = devStackForTests();
 // The ids of the seeded feed's pages 1 to 5, as the main API gives them.
 const seeded: string[][] = [];
 beforeAll(async () => {
-  stack = await startDevStack();
-  configureFor(stack);
   await signInAs(...AIMAN);
   for (let pageNumber = 1; pageNumber <= 5; pageNumber += 1) {
     const page = (await runQuery(client(), Newsfeed, { pageNumber })).data?.newsfeed ?? [];
     seeded.push(page.map((item) => String(item.id)));
   }
 });
-afterAll(() => stack.stop());
 
 beforeEach(() => {
   forgetConnectionForTests();
   fs.rmSync(path.join(databaseDirectory, 'velora.db'), { force: true });
   forgetLinksForTests();
   forgetFeedForTests();
-  configureFor(stack);
+  configureFor(devStack());
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -362,7 +359,7 @@ describe('unrecognised items', () => {
           : { data: { me: null } },
     }));
     try {
-      configureFor(stack, { API_URL: canned.url });
+      configureFor(devStack(), { API_URL: canned.url });
       await new DatabaseHelper().saveToken(new Auth('t'));
       await renderApp();
       await screen.findByTestId('newsfeed.list');
