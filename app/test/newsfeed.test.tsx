@@ -364,7 +364,7 @@ describe('unrecognised items', () => {
       await renderApp();
       await screen.findByTestId('newsfeed.list');
       expect(feedContentForTests()).toHaveLength(1);
-      expect(screen.getByTestId('feed.item.empty')).toBeTruthy();
+      expect(screen.getByTestId('newsfeed.entry.none')).toBeTruthy();
     } finally {
       await canned.close();
     }

@@ -1,4 +1,4 @@
-import { restingEdge } from '../lib/components/list_gestures';
+import { restingEdge } from '../lib/components/list_scroll';
 import {
   applyRefresh,
   keepForCamp,

@@ -5,7 +5,8 @@ import type { JsonObject } from '../providers/providers';
 import { debugLog } from '../services/debug_log';
 import { useMounted } from '../services/use_mounted';
 
-import { restingEdge, useListGestures } from './list_gestures';
+import { useListGestures } from './list_gestures';
+import { restingEdge } from './list_scroll';
 
 // Viewports kept mounted around the visible one; the rest of a long feed is not drawn.
 const WINDOW_SIZE = 5;
@@ -62,7 +63,9 @@ export function FeedList({
         data={posts}
         extraData={build}
         keyExtractor={(_, index) => `${build}.${index}`}
-        renderItem={({ item }) => <View testID="feed.item">{renderPost(item)}</View>}
+        renderItem={({ item }) => (
+          <View testID={`feed.item.${String(item.id)}`}>{renderPost(item)}</View>
+        )}
         onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
         contentContainerStyle={{ minHeight: viewportHeight + 1 }}
         alwaysBounceVertical

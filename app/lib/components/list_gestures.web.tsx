@@ -8,14 +8,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { metricsOf, type ListGestureOptions, type ListGestures } from './list_gestures';
+import { metricsOf, type ListGestureOptions, type ListGestures } from './list_scroll';
 
 // Browsers report scroll positions only: a movement has ended once they stop coming.
 const SETTLE_MS = 150;
 // How far a touch must pull the list down from its top to refresh it.
 const PULL_DISTANCE = 70;
-
-export { metricsOf };
 
 export function useListGestures({
   onSettle,
@@ -35,12 +33,13 @@ export function useListGestures({
     clearTimeout(settle.current);
     settle.current = setTimeout(() => onSettle(metrics), SETTLE_MS);
   };
+  // Browsers hand over the DOM touch event: positions are on its touches, not on it.
+  const touchY = (event: GestureResponderEvent) => event.nativeEvent.touches[0]?.pageY ?? 0;
   const onTouchStart = (event: GestureResponderEvent) => {
-    pullStart.current = offset.current <= 0 ? event.nativeEvent.pageY : null;
+    pullStart.current = offset.current <= 0 ? touchY(event) : null;
   };
   const onTouchMove = (event: GestureResponderEvent) => {
-    if (pullStart.current !== null)
-      setPull(Math.max(0, event.nativeEvent.pageY - pullStart.current));
+    if (pullStart.current !== null) setPull(Math.max(0, touchY(event) - pullStart.current));
   };
   const onTouchEnd = () => {
     if (pullStart.current !== null && pull >= PULL_DISTANCE && !refreshing) onRefresh();

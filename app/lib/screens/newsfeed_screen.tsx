@@ -280,7 +280,7 @@ function IconButton({
 
 function FeedEntry({ post, callBack }: FeedEntryProps) {
   const Entry = ENTRIES[String(post.__typename)];
-  return Entry ? <Entry post={post} callBack={callBack} /> : <View testID="feed.item.empty" />;
+  return Entry ? <Entry post={post} callBack={callBack} /> : <View testID="newsfeed.entry.none" />;
 }
 
 export function NewsFeedScreen() {

@@ -1,10 +1,5 @@
 import type { ReactNode } from 'react';
-import type {
-  FlatListProps,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-  ScrollViewProps,
-} from 'react-native';
+import type { FlatListProps, NativeScrollEvent, ScrollViewProps } from 'react-native';
 
 export interface ScrollMetrics {
   offset: number;
@@ -44,19 +39,5 @@ export function metricsOf(event: NativeScrollEvent): ScrollMetrics {
     offset: event.contentOffset.y,
     contentHeight: event.contentSize.height,
     viewportHeight: event.layoutMeasurement.height,
-  };
-}
-
-/** Phones report the end of a drag and of its momentum, and pull-to-refresh is built in. */
-export function useListGestures({
-  onSettle,
-  onRefresh,
-  refreshing,
-}: ListGestureOptions): ListGestures {
-  const ended = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    onSettle(metricsOf(event.nativeEvent));
-  return {
-    listProps: { onScrollEndDrag: ended, onMomentumScrollEnd: ended, onRefresh, refreshing },
-    indicator: null,
   };
 }
