@@ -264,6 +264,22 @@ describe('home shell', () => {
   });
 });
 
+describe('header', () => {
+  it('its three buttons open search, notifications and chat on top of the shell', async () => {
+    await openFeedAs(AIMAN);
+    for (const [button, page] of [
+      ['newsfeed.search', 'search.screen'],
+      ['newsfeed.notifications', 'notification.screen'],
+      ['newsfeed.chat', 'chat_list.screen'],
+    ] as const) {
+      await press(button);
+      expect(await screen.findByTestId(page)).toBeTruthy();
+      await act(async () => pop());
+    }
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MainScreen']);
+  });
+});
+
 describe('account menu', () => {
   it('log-out empties the token store and leaves only the login screen', async () => {
     await openFeedAs(AIMAN);

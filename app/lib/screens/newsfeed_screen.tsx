@@ -65,6 +65,17 @@ const ENTRIES: Record<string, ComponentType<FeedEntryProps>> = {
   UserGeneratedYoutubeLiveType: YoutubeLiveScreen,
 };
 
+const HEADER_PAGES = [
+  { icon: 'search', label: 'Cari', screen: 'SearchScreen', testID: 'newsfeed.search' },
+  {
+    icon: 'notifications',
+    label: 'Notifikasi',
+    screen: 'NotificationScreen',
+    testID: 'newsfeed.notifications',
+  },
+  { icon: 'chat', label: 'Sembang', screen: 'ChatListScreen', testID: 'newsfeed.chat' },
+] as const;
+
 const QUESTIONS = {
   filterOn: 'Tapis halaman dengan hanya memaparkan kandungan dari pengguna dari satu kem?',
   filterOff: 'Paparkan semua kandungan ?',
@@ -310,27 +321,16 @@ export function NewsFeedScreen() {
           accessibilityLabel="Velora"
         />
         <View style={styles.spacer} />
-        <IconButton
-          round
-          icon="search"
-          label="Cari"
-          onPress={() => void push('SearchScreen')}
-          testID="newsfeed.search"
-        />
-        <IconButton
-          round
-          icon="notifications"
-          label="Notifikasi"
-          onPress={() => void push('NotificationScreen')}
-          testID="newsfeed.notifications"
-        />
-        <IconButton
-          round
-          icon="chat"
-          label="Sembang"
-          onPress={() => void push('ChatListScreen')}
-          testID="newsfeed.chat"
-        />
+        {HEADER_PAGES.map((page) => (
+          <IconButton
+            key={page.screen}
+            round
+            icon={page.icon}
+            label={page.label}
+            onPress={() => void push(page.screen)}
+            testID={page.testID}
+          />
+        ))}
       </View>
       <View style={styles.composer}>
         <Avatar />
