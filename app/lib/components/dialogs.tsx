@@ -35,6 +35,7 @@ function DialogBox({
 /** A confirmation: the question, a filled confirm button and an outlined cancel button. */
 export function ConfirmDialog({
   visible,
+  title,
   question,
   confirmLabel,
   cancelLabel = 'Batal',
@@ -43,6 +44,8 @@ export function ConfirmDialog({
   testID,
 }: {
   visible: boolean;
+  /** An optional heading above the question. */
+  title?: string;
   question: string;
   confirmLabel: string;
   cancelLabel?: string;
@@ -52,6 +55,7 @@ export function ConfirmDialog({
 }) {
   return (
     <DialogBox visible={visible} onDismiss={onCancel} testID={testID}>
+      {title ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={styles.text}>{question}</Text>
       <DialogButtons
         filled={{ label: confirmLabel, onPress: onConfirm, testID: `${testID}.confirm` }}
