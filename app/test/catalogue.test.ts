@@ -8,28 +8,20 @@ import { ChatStream, CreateRoom, ListRoom, Send } from '../lib/services/chat_ope
 import { DatabaseHelper } from '../lib/services/database_helper';
 import * as feed from '../lib/services/feed_operations';
 import { runMutation, runQuery } from '../lib/services/graphql_request';
-import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
+import { GraphQLConfiguration } from '../lib/services/networking';
 import { addTypename } from '../lib/services/prepare_document';
 
-import { configureFor, startDevStack, type DevStack } from './dev_stack';
+import { devStackForTests } from './dev_stack';
 
 const documents = (module: object) =>
   Object.entries(module).filter(
     (entry): entry is [string, DocumentNode] => (entry[1] as DocumentNode)?.kind === 'Document',
   );
 
-let stack: DevStack;
-beforeAll(async () => {
-  stack = await startDevStack();
-  configureFor(stack);
-});
-afterAll(async () => {
-  forgetLinksForTests();
-  await stack.stop();
-});
+const devStack = devStackForTests();
 
 it('every main-API document validates against the main API, as sent', async () => {
-  const answer = await fetch(`${stack.urls.main_api}/graphql`, {
+  const answer = await fetch(`${devStack().urls.main_api}/graphql`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ query: getIntrospectionQuery() }),

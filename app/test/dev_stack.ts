@@ -3,6 +3,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { setConfigurationForTests } from '../lib/services/configuration';
+import { forgetLinksForTests } from '../lib/services/networking';
 
 export interface DevStack {
   urls: { main_api: string; chat: string; object_store: string; youtube: string };
@@ -65,4 +66,25 @@ export function configureFor(stack: DevStack, overrides: Record<string, string> 
       }),
     ),
   );
+}
+
+/**
+ * A fresh dev stack for the test file: started before its tests, the app
+ * configured for it, stopped after. Read it through the returned getter.
+ */
+export function devStackForTests(): () => DevStack {
+  let stack: DevStack | undefined;
+  // Seeding a fresh stack takes a few seconds, longer on a busy machine.
+  beforeAll(async () => {
+    stack = await startDevStack();
+    configureFor(stack);
+  }, 60_000);
+  afterAll(async () => {
+    forgetLinksForTests();
+    await stack?.stop();
+  });
+  return () => {
+    if (!stack) throw new Error('the dev stack is not running');
+    return stack;
+  };
 }

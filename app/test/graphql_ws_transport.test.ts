@@ -8,21 +8,12 @@ import {
   LegacyGraphQLWsClient,
   RECONNECT_DELAY_MS,
 } from '../lib/services/graphql_ws_transport';
-import { chatHeaders, forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
+import { chatHeaders, GraphQLConfiguration } from '../lib/services/networking';
 
-import { configureFor, startDevStack, type DevStack } from './dev_stack';
+import { devStackForTests } from './dev_stack';
 
 const realSetTimeout = setTimeout;
-let stack: DevStack;
-
-beforeAll(async () => {
-  stack = await startDevStack();
-  configureFor(stack);
-});
-afterAll(async () => {
-  forgetLinksForTests();
-  await stack.stop();
-});
+const devStack = devStackForTests();
 afterEach(() => jest.useRealTimers());
 
 async function until(condition: () => boolean, what: string) {
@@ -50,7 +41,7 @@ function send(room: number, message: string) {
 }
 
 function faults(body: object) {
-  return fetch(`${stack.urls.chat}/dev/faults`, {
+  return fetch(`${devStack().urls.chat}/dev/faults`, {
     method: 'POST',
     headers: { ...chatHeaders(), 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -61,7 +52,7 @@ function faults(body: object) {
 async function watchRoom(room: number) {
   const sockets: WebSocket[] = [];
   const client = new LegacyGraphQLWsClient(
-    stack.urls.chat.replace(/^http/, 'ws') + '/v1/graphql',
+    devStack().urls.chat.replace(/^http/, 'ws') + '/v1/graphql',
     chatHeaders(),
     (url, protocol, headers) => {
       const socket = new WebSocket(url, protocol, { headers });

@@ -7,7 +7,7 @@ import {
 } from '../lib/services/object_store';
 import { hmacSha256Subtle } from '../lib/services/platform/subtle_crypto';
 
-import { configureFor, startDevStack, type DevStack } from './dev_stack';
+import { configureFor, devStackForTests } from './dev_stack';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -16,14 +16,11 @@ const PNG = Buffer.from(
 const dataUri = (bytes: Buffer) =>
   `data:application/octet-stream;base64,${bytes.toString('base64')}`;
 
-let stack: DevStack;
+const devStack = devStackForTests();
 let settings: ObjectStoreSettings;
-beforeAll(async () => {
-  stack = await startDevStack();
-  configureFor(stack);
+beforeAll(() => {
   settings = objectStoreSettings();
 });
-afterAll(() => stack.stop());
 
 describe('ObjectStore upload', () => {
   it('stores each picture under a new UUID v4 + ".jpg", with the type of the local file', async () => {
@@ -70,7 +67,7 @@ describe('ObjectStore upload', () => {
   it('takes the endpoint from the configuration, https by default', () => {
     setConfigurationForTests(new Map([['S3_ENDPOINT', 's3.ap-southeast-1.example.com']]));
     expect(() => new ObjectStore()).not.toThrow();
-    configureFor(stack);
+    configureFor(devStack());
   });
 });
 
