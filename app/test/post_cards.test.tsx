@@ -11,12 +11,14 @@ import { jsonList, jsonObject, jsonText } from '../lib/models/json';
 import type { JsonObject } from '../lib/providers/providers';
 import { env } from '../lib/services/configuration';
 import { forgetConnectionForTests } from '../lib/services/database_helper';
+import { setDebugSink } from '../lib/services/debug_log';
 import { navigationRef, pop } from '../lib/services/navigation';
 import { forgetLinksForTests } from '../lib/services/networking';
 import * as share from '../lib/services/platform/share';
+import { bindUrlLauncher, linkingLauncher } from '../lib/services/platform/url_launcher';
 
 import { cannedServer } from './canned_server';
-import { configureFor, startDevStack, type DevStack } from './dev_stack';
+import { configureFor, devStackForTests } from './dev_stack';
 import { databaseDirectory } from './expo_sqlite_adapter';
 import { findPost, renderFeed, settle, wholeFeed } from './feed_host';
 import { signInAs } from './render';
@@ -34,20 +36,12 @@ const authorOf = (post: JsonObject) => jsonText(jsonObject(post, 'user'), 'id');
 const likeButton = (prefix: string) => screen.getByTestId(`${prefix}.like`);
 const shownLikes = (prefix: string) => screen.getByTestId(`${prefix}.likes`).props.children;
 
-let stack: DevStack;
+const devStack = devStackForTests();
 let feed: JsonObject[];
-
-beforeAll(async () => {
-  stack = await startDevStack();
-});
-afterAll(async () => {
-  forgetLinksForTests();
-  await stack.stop();
-});
 
 function useMainApi(apiUrl?: string) {
   forgetLinksForTests();
-  configureFor(stack, apiUrl ? { API_URL: apiUrl } : {});
+  configureFor(devStack(), apiUrl ? { API_URL: apiUrl } : {});
 }
 
 beforeEach(async () => {
@@ -187,6 +181,44 @@ describe('share', () => {
       shareLink.mockRestore();
     },
   );
+});
+
+describe('bars leading out of a card', () => {
+  afterEach(() => bindUrlLauncher(linkingLauncher));
+
+  it.each([
+    ['opens', async () => undefined, []],
+    [
+      'logs a failure to open',
+      async () => Promise.reject(new Error('no browser')),
+      ['Could not launch'],
+    ],
+  ])('BACA CERITA PENUH %s the page', async (_case, open, logged) => {
+    const openUrl = jest.fn(open);
+    bindUrlLauncher({ openUrl });
+    const log: string[] = [];
+    const previous = setDebugSink((first) => log.push(String(first)));
+    const post = findPost(feed, 'BlogPageType');
+    await renderFeed([post]);
+    await act(async () => fireEvent.press(screen.getByTestId(`blog.${String(post.id)}.read_more`)));
+    await settle();
+    setDebugSink(previous);
+    const link = blogPageLink(jsonText(post, 'urlPath'));
+    expect(openUrl).toHaveBeenCalledWith(link);
+    expect(log.filter((line) => line.startsWith('Could not launch'))).toEqual(
+      logged.map((text) => `${text} ${link}`),
+    );
+  });
+
+  it('PELAJARI LEBIH LANJUT opens the opportunity dialog', async () => {
+    const post = findPost(feed, 'BadgeAnnouncementType');
+    const opportunity = jsonText(jsonObject(post, 'opportunity'), 'id');
+    await renderFeed([post]);
+    await act(async () =>
+      fireEvent.press(screen.getByTestId(`badge.${String(post.id)}.learn_more`)),
+    );
+    expect(await screen.findByText(`AddEntryDialog ${opportunity}`)).toBeTruthy();
+  });
 });
 
 describe('deleting a student post', () => {

@@ -4,7 +4,7 @@ import { BlogPost } from '../models/blog_post';
 import { env } from '../services/configuration';
 import { debugLog } from '../services/debug_log';
 import { CreateBlogPageLike, DeleteBlogPageLike } from '../services/feed_operations';
-import { launchUrl } from '../services/platform/url_launcher';
+import { urlLauncher } from '../services/platform/url_launcher';
 
 import type { FeedEntryProps } from './feed_entry_placeholder';
 import { NetworkPicture } from './network_picture';
@@ -42,7 +42,9 @@ export function BlogPostComponent({ post, callBack }: FeedEntryProps) {
   const testID = `blog.${blog.id}`;
 
   const launchURL = () => {
-    launchUrl(link).catch((error: unknown) => debugLog(error));
+    urlLauncher()
+      .openUrl(link)
+      .catch((error: unknown) => debugLog(`Could not launch ${link}`, error));
   };
 
   return (
