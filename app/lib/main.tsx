@@ -110,7 +110,14 @@ export function GraphQLClientProvider({
   return <ApolloProvider client={client}>{children}</ApolloProvider>;
 }
 
-export function Navigation({ observer }: { observer: () => void }) {
+export function Navigation({
+  observer,
+  routes = routeTable,
+}: {
+  observer: () => void;
+  /** Tests stand their own pages in for some routes. */
+  routes?: Record<ScreenName, ComponentType>;
+}) {
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -120,11 +127,11 @@ export function Navigation({ observer }: { observer: () => void }) {
       documentTitle={{ formatter: () => 'Velora' }}
     >
       <Stack.Navigator initialRouteName="MainScreen" screenOptions={{ headerShown: false }}>
-        {(Object.keys(routeTable) as ScreenName[]).map((name) => (
+        {(Object.keys(routes) as ScreenName[]).map((name) => (
           <Stack.Screen
             key={name}
             name={name}
-            component={routeTable[name]}
+            component={routes[name]}
             options={DIALOG_ROUTES.includes(name) ? { presentation: 'fullScreenModal' } : undefined}
           />
         ))}

@@ -74,10 +74,11 @@ export function configureFor(stack: DevStack, overrides: Record<string, string> 
  */
 export function devStackForTests(): () => DevStack {
   let stack: DevStack | undefined;
+  // Seeding a fresh stack takes a few seconds, longer on a busy machine.
   beforeAll(async () => {
     stack = await startDevStack();
     configureFor(stack);
-  });
+  }, 60_000);
   afterAll(async () => {
     forgetLinksForTests();
     await stack?.stop();

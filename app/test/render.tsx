@@ -1,23 +1,29 @@
 import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
-import { GraphQLClientProvider, Navigation } from '../lib/main';
+import { GraphQLClientProvider, Navigation, routeTable } from '../lib/main';
 import { Auth } from '../lib/models/database';
 import { ProviderPageProvider } from '../lib/providers/providers';
 import { TokenAuth } from '../lib/services/account_operations';
 import { DatabaseHelper } from '../lib/services/database_helper';
 import { runMutation } from '../lib/services/graphql_request';
 import { GraphQLConfiguration } from '../lib/services/networking';
+import type { ScreenName } from '../lib/services/routes';
 
 /**
  * The app as start-up builds it: shared state, the main GraphQL client, the
  * navigation. Needs a configuration (configureFor or setConfigurationForTests).
  */
-export async function renderApp(observer: () => void = () => undefined) {
+export async function renderApp(
+  observer: () => void = () => undefined,
+  /** Pages that stand in for some routes, e.g. a test host as the first page. */
+  routes: Partial<Record<ScreenName, ComponentType>> = {},
+) {
   const graphQL = new GraphQLConfiguration();
   const view = await render(
     <ProviderPageProvider>
       <GraphQLClientProvider holder={graphQL.client}>
-        <Navigation observer={observer} />
+        <Navigation observer={observer} routes={{ ...routeTable, ...routes }} />
       </GraphQLClientProvider>
     </ProviderPageProvider>,
   );

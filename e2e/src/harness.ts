@@ -30,6 +30,8 @@ export interface Journey {
   browser: Browser;
   appUrl: string;
   services: RunningService[];
+  /** The dev stack's data directory: journeys may read what the services store there. */
+  dataDir: string;
   newPage(): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
@@ -60,6 +62,7 @@ export async function startJourney(): Promise<Journey> {
     browser,
     appUrl: web.url,
     services,
+    dataDir,
     async newPage() {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
       const page = await context.newPage();

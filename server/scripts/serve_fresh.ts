@@ -1,20 +1,33 @@
 // Starts a freshly seeded dev stack on free ports for another process's tests.
 // Prints one JSON line with the services' addresses, then runs until stdin closes.
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startDevStack } from '../src/index.js';
 import { loadSettings } from '../src/settings.js';
 
+// Ports are chosen before seeding, since seeded photo addresses name the object store's port.
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-stack-'));
 const settings = {
   ...loadSettings(),
   dataDir,
-  mainApiPort: 0,
-  chatPort: 0,
-  objectStorePort: 0,
-  youtubePort: 0,
+  mainApiPort: await freePort(),
+  chatPort: await freePort(),
+  objectStorePort: await freePort(),
+  youtubePort: await freePort(),
 };
 const running = await startDevStack(settings, true);
 const urls = Object.fromEntries(running.map((s) => [s.name, s.url]));

@@ -1,7 +1,14 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-const BRAND = '#1b2a57';
+/** The app's blue, taken from its logo. */
+export const BRAND = '#1b2a57';
+
+interface DialogAction {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
 
 function DialogBox({
   visible,
@@ -28,6 +35,7 @@ function DialogBox({
 /** A confirmation: the question, a filled confirm button and an outlined cancel button. */
 export function ConfirmDialog({
   visible,
+  title,
   question,
   confirmLabel,
   cancelLabel = 'Batal',
@@ -36,6 +44,8 @@ export function ConfirmDialog({
   testID,
 }: {
   visible: boolean;
+  /** An optional heading above the question. */
+  title?: string;
   question: string;
   confirmLabel: string;
   cancelLabel?: string;
@@ -45,50 +55,89 @@ export function ConfirmDialog({
 }) {
   return (
     <DialogBox visible={visible} onDismiss={onCancel} testID={testID}>
+      {title ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={styles.text}>{question}</Text>
-      <View style={styles.buttons}>
-        <Pressable
-          style={[styles.button, styles.filled]}
-          onPress={onConfirm}
-          testID={`${testID}.confirm`}
-        >
-          <Text style={styles.filledText}>{confirmLabel}</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.button, styles.outlined]}
-          onPress={onCancel}
-          testID={`${testID}.cancel`}
-        >
-          <Text style={styles.outlinedText}>{cancelLabel}</Text>
-        </Pressable>
-      </View>
+      <DialogButtons
+        filled={{ label: confirmLabel, onPress: onConfirm, testID: `${testID}.confirm` }}
+        outlined={{ label: cancelLabel, onPress: onCancel, testID: `${testID}.cancel` }}
+      />
     </DialogBox>
   );
 }
 
-/** An error: the text and a filled "Cuba Sekali Lagi" that closes it. */
+/**
+ * An error: the text and a filled "Cuba Sekali Lagi" that closes it; optionally an
+ * outlined second way out beside it.
+ */
 export function ErrorDialog({
   visible,
   text,
   onClose,
   testID,
+  other,
 }: {
   visible: boolean;
   text: string;
   onClose: () => void;
   testID: string;
+  other?: DialogAction;
 }) {
   return (
     <DialogBox visible={visible} onDismiss={onClose} testID={testID}>
       <Text style={styles.text}>{text}</Text>
+      <DialogButtons
+        filled={{ label: 'Cuba Sekali Lagi', onPress: onClose, testID: `${testID}.retry` }}
+        outlined={other}
+      />
+    </DialogBox>
+  );
+}
+
+/** A notice: a title, a text and one filled button, which is also what closing it does. */
+export function NoticeDialog({
+  visible,
+  title,
+  text,
+  buttonLabel,
+  onPress,
+  testID,
+}: {
+  visible: boolean;
+  title: string;
+  text: string;
+  buttonLabel: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <DialogBox visible={visible} onDismiss={onPress} testID={testID}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>{text}</Text>
+      <DialogButtons filled={{ label: buttonLabel, onPress, testID: `${testID}.button` }} />
+    </DialogBox>
+  );
+}
+
+function DialogButtons({ filled, outlined }: { filled: DialogAction; outlined?: DialogAction }) {
+  return (
+    <View style={styles.buttons}>
       <Pressable
         style={[styles.button, styles.filled]}
-        onPress={onClose}
-        testID={`${testID}.retry`}
+        onPress={filled.onPress}
+        testID={filled.testID}
       >
-        <Text style={styles.filledText}>Cuba Sekali Lagi</Text>
+        <Text style={styles.filledText}>{filled.label}</Text>
       </Pressable>
-    </DialogBox>
+      {outlined && (
+        <Pressable
+          style={[styles.button, styles.outlined]}
+          onPress={outlined.onPress}
+          testID={outlined.testID}
+        >
+          <Text style={styles.outlinedText}>{outlined.label}</Text>
+        </Pressable>
+      )}
+    </View>
   );
 }
 
@@ -108,6 +157,7 @@ const styles = StyleSheet.create({
     padding: 20,
     alignItems: 'center',
   },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#111', marginBottom: 8 },
   text: { fontSize: 16, textAlign: 'center', color: '#111', marginBottom: 20 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: {

@@ -1,5 +1,22 @@
-import { FeedEntryPlaceholder, type FeedEntryProps } from '../components/feed_entry_placeholder';
+import { StyleSheet, View } from 'react-native';
 
-export function BadgeAnnouncementScreen(props: FeedEntryProps) {
-  return <FeedEntryPlaceholder {...props} />;
+import { BadgeAnnouncementComponent } from '../components/badge_announcement_component';
+import type { FeedEntryProps } from '../components/feed_entry_placeholder';
+import { postIdentity } from '../components/post_card';
+import { StudentHeaderComponent } from '../components/student_header_component';
+import { jsonObject, jsonText } from '../models/json';
+import { debugLog } from '../services/debug_log';
+
+/** A badge announcement in a list, under the student who earned the badge. */
+export function BadgeAnnouncementScreen({ post, callBack }: FeedEntryProps) {
+  const createdAt = jsonText(post, 'createdAt');
+  debugLog(`data created badge announcement ${createdAt}`);
+  return (
+    <View style={styles.entry}>
+      <StudentHeaderComponent student={jsonObject(post, 'student') ?? {}} createdAt={createdAt} />
+      <BadgeAnnouncementComponent key={postIdentity(post)} post={post} callBack={callBack} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ entry: { marginTop: 14 } });

@@ -1,5 +1,16 @@
-import { FeedEntryPlaceholder, type FeedEntryProps } from '../components/feed_entry_placeholder';
+import { StyleSheet, View } from 'react-native';
 
-export function BlogPostScreen(props: FeedEntryProps) {
-  return <FeedEntryPlaceholder {...props} />;
+import { BlogPostComponent } from '../components/blog_post_component';
+import type { FeedEntryProps } from '../components/feed_entry_placeholder';
+import { postIdentity } from '../components/post_card';
+
+/** A blog page in a list: the card alone, an announcement has no author header. */
+export function BlogPostScreen({ post, callBack }: FeedEntryProps) {
+  return (
+    <View style={styles.entry}>
+      <BlogPostComponent key={postIdentity(post)} post={post} callBack={callBack} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ entry: { marginTop: 14 } });

@@ -1,5 +1,94 @@
-import { PlaceholderScreen } from '../components/placeholder_screen';
+import { useApolloClient } from '@apollo/client/react';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useEffectEvent, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-export function Home() {
-  return <PlaceholderScreen name="Home" testID="home.screen" />;
+import { useProviderPage, type JsonObject } from '../providers/providers';
+import { Me } from '../services/account_operations';
+import { debugLog } from '../services/debug_log';
+import { runQuery } from '../services/graphql_request';
+import { useMounted } from '../services/use_mounted';
+
+import { NewsFeedScreen } from './newsfeed_screen';
+import { OpportunityScreen } from './opportunity_screen';
+import { ProfileScreen } from './profile_screen';
+
+const TABS: {
+  screen: ComponentType;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  testID: string;
+}[] = [
+  { screen: NewsFeedScreen, icon: 'home', label: 'Suapan berita', testID: 'home.tab.newsfeed' },
+  { screen: OpportunityScreen, icon: 'work', label: 'Peluang', testID: 'home.tab.opportunity' },
+  { screen: ProfileScreen, icon: 'person', label: 'Profil', testID: 'home.tab.profile' },
+];
+
+export function isAdministrator(groups: unknown): boolean {
+  return Array.isArray(groups) && groups.some((g: JsonObject) => g?.name === 'Administrators');
 }
+
+/** The signed-in user's shell: the selected tab's screen above a bar of three tabs. */
+export function Home() {
+  const client = useApolloClient();
+  const provider = useProviderPage({ listen: false });
+  const mounted = useMounted();
+  const [selected, setSelected] = useState(0);
+
+  const getUserData = useEffectEvent(async () => {
+    const outcome = await runQuery(client, Me, {});
+    const me = outcome.data?.me;
+    if (outcome.data && !me) debugLog('Me: no signed-in user');
+    if (!mounted.current || !me) return;
+    provider.setAdmin(isAdministrator(me.groups));
+    provider.setUsername(String(me.name ?? ''));
+    provider.setNotification((me.notificationSet as JsonObject[] | null) ?? []);
+    provider.setFollowing((me.follows as JsonObject[] | null) ?? []);
+  });
+  useEffect(() => void getUserData(), []);
+
+  // Only the selected tab is drawn: leaving a tab discards its screen's state.
+  const Body = TABS[selected]?.screen ?? NewsFeedScreen;
+  return (
+    <View style={styles.screen} testID="home.screen">
+      <View style={styles.body}>
+        <Body />
+      </View>
+      <View style={styles.bar}>
+        {TABS.map((tab, index) => (
+          <Pressable
+            key={tab.testID}
+            style={styles.tab}
+            onPress={() => setSelected(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: index === selected }}
+            testID={tab.testID}
+          >
+            <View style={[styles.marker, index === selected && styles.markerOn]} />
+            <MaterialIcons name={tab.icon} size={26} color="#000" style={styles.icon} />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1 },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: -1 },
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    elevation: 8,
+  },
+  tab: { flex: 1, alignItems: 'center' },
+  marker: { alignSelf: 'stretch', height: 3 },
+  markerOn: { backgroundColor: '#000' },
+  icon: { marginTop: 11 },
+});

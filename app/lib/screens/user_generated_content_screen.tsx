@@ -1,5 +1,23 @@
-import { FeedEntryPlaceholder, type FeedEntryProps } from '../components/feed_entry_placeholder';
+import { StyleSheet, View } from 'react-native';
 
-export function UserGeneratedContentScreen(props: FeedEntryProps) {
-  return <FeedEntryPlaceholder {...props} />;
+import type { FeedEntryProps } from '../components/feed_entry_placeholder';
+import { postIdentity } from '../components/post_card';
+import { StudentHeaderComponent } from '../components/student_header_component';
+import { UserGeneratedContentComponent } from '../components/user_generated_content_component';
+import { jsonList, jsonObject, jsonText } from '../models/json';
+
+/** A student's post in a list, under its author and the badges it shows off. */
+export function UserGeneratedContentScreen({ post, callBack }: FeedEntryProps) {
+  return (
+    <View style={styles.entry}>
+      <StudentHeaderComponent
+        student={jsonObject(post, 'user') ?? {}}
+        badges={jsonList(post, 'showoffbadgeSet')}
+        createdAt={jsonText(post, 'createdAt')}
+      />
+      <UserGeneratedContentComponent key={postIdentity(post)} post={post} callBack={callBack} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ entry: { marginTop: 14 } });

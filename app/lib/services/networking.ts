@@ -117,6 +117,17 @@ export class GraphQLConfiguration {
     return rows.at(-1)?.token ?? '';
   }
 
+  /**
+   * A client of its own, with its own cache, whose requests carry `token` instead of
+   * the stored one: for a sign-in that must not outlive the screen that made it.
+   */
+  static clientWithToken(token: string): ApolloClient {
+    const authLink = new SetContextLink((previous) => ({
+      headers: { ...previous.headers, Authorization: `JWT ${token}` },
+    }));
+    return newClient(ApolloLink.from([authLink, GraphQLConfiguration.httpLink]));
+  }
+
   readonly client = new ValueNotifier<ApolloClient>(newClient(GraphQLConfiguration.link));
 
   /** A new client for the chat service's queries and mutations. */

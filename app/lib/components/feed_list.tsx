@@ -1,0 +1,79 @@
+import { useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { JsonObject } from '../providers/providers';
+import { debugLog } from '../services/debug_log';
+import { useMounted } from '../services/use_mounted';
+
+import { useListGestures } from './list_gestures';
+import { restingEdge } from './list_scroll';
+
+// Viewports kept mounted around the visible one; the rest of a long feed is not drawn.
+const WINDOW_SIZE = 5;
+
+/**
+ * A virtualized list of posts that can always be scrolled, also when short. A scroll
+ * that ends at either end calls `onEnd`; pulling it down runs `onRefresh`, with the
+ * indicator turning until the promise settles. Every entry gets a new key for each
+ * `build`, so a rebuild draws every entry afresh from its post.
+ */
+export function FeedList({
+  posts,
+  build,
+  renderPost,
+  onEnd,
+  onRefresh,
+  testID,
+}: {
+  posts: readonly JsonObject[];
+  build: number;
+  renderPost: (post: JsonObject) => ReactElement;
+  onEnd: () => void;
+  onRefresh: () => Promise<void>;
+  testID: string;
+}) {
+  const [refreshing, setRefreshing] = useState(false);
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const mounted = useMounted();
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+  const gestures = useListGestures({
+    onSettle: (metrics) => {
+      const edge = restingEdge(metrics);
+      if (!edge) return;
+      debugLog(edge === 'bottom' ? 'At  bottom' : 'At top');
+      onEnd();
+    },
+    onRefresh: () => void refresh(),
+    refreshing,
+  });
+
+  return (
+    <View style={styles.box}>
+      {gestures.indicator}
+      <FlatList
+        testID={testID}
+        data={posts}
+        extraData={build}
+        keyExtractor={(_, index) => `${build}.${index}`}
+        renderItem={({ item }) => (
+          <View testID={`feed.item.${String(item.id)}`}>{renderPost(item)}</View>
+        )}
+        onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
+        contentContainerStyle={{ minHeight: viewportHeight + 1 }}
+        alwaysBounceVertical
+        windowSize={WINDOW_SIZE}
+        {...gestures.listProps}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { flex: 1 } });

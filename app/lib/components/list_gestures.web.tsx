@@ -1,0 +1,69 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { metricsOf, type ListGestureOptions, type ListGestures } from './list_scroll';
+
+// Browsers report scroll positions only: a movement has ended once they stop coming.
+const SETTLE_MS = 150;
+// How far a touch must pull the list down from its top to refresh it.
+const PULL_DISTANCE = 70;
+
+export function useListGestures({
+  onSettle,
+  onRefresh,
+  refreshing,
+}: ListGestureOptions): ListGestures {
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const offset = useRef(0);
+  const pullStart = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const metrics = metricsOf(event.nativeEvent);
+    offset.current = metrics.offset;
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => onSettle(metrics), SETTLE_MS);
+  };
+  // Browsers hand over the DOM touch event: positions are on its touches, not on it.
+  const touchY = (event: GestureResponderEvent) => event.nativeEvent.touches[0]?.pageY ?? 0;
+  const onTouchStart = (event: GestureResponderEvent) => {
+    pullStart.current = offset.current <= 0 ? touchY(event) : null;
+  };
+  const onTouchMove = (event: GestureResponderEvent) => {
+    if (pullStart.current !== null) setPull(Math.max(0, touchY(event) - pullStart.current));
+  };
+  const onTouchEnd = () => {
+    if (pullStart.current !== null && pull >= PULL_DISTANCE && !refreshing) onRefresh();
+    pullStart.current = null;
+    setPull(0);
+  };
+
+  const shown = refreshing || pull > 0;
+  return {
+    listProps: { onScroll, scrollEventThrottle: 16, onTouchStart, onTouchMove, onTouchEnd },
+    indicator: shown ? (
+      <View
+        style={[
+          styles.indicator,
+          { height: refreshing ? PULL_DISTANCE : Math.min(pull, PULL_DISTANCE) },
+        ]}
+        testID="list.refreshing"
+      >
+        <ActivityIndicator color="#000" animating={refreshing || pull >= PULL_DISTANCE} />
+      </View>
+    ) : null,
+  };
+}
+
+const styles = StyleSheet.create({
+  indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

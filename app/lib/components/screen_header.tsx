@@ -1,0 +1,55 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+import { pop } from '../services/navigation';
+
+/**
+ * The title bar of detail screens. Its back arrow closes the screen with true,
+ * which the list that opened it takes as a request to refresh that post.
+ */
+export function ScreenHeader({
+  title,
+  backgroundColour,
+  foregroundColour,
+}: {
+  title: string;
+  backgroundColour?: ColorValue;
+  /** Given together with a background colour. */
+  foregroundColour?: ColorValue;
+}) {
+  const [colours] = useState(() =>
+    backgroundColour === undefined
+      ? { background: '#fff', foreground: '#000' }
+      : { background: backgroundColour, foreground: foregroundColour ?? '#000' },
+  );
+  return (
+    <View style={[styles.bar, { backgroundColor: colours.background }]} testID="screen_header">
+      <Pressable
+        onPress={() => pop(true)}
+        testID="screen_header.back"
+        accessibilityRole="button"
+        accessibilityLabel="Kembali"
+        hitSlop={8}
+      >
+        <Ionicons name="arrow-back" size={30} color={colours.foreground} />
+      </Pressable>
+      <Text style={[styles.title, { color: colours.foreground }]} numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: 3,
+    borderBottomColor: '#bdbdbd',
+  },
+  title: { flex: 1, fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+const WIDTH = 304;
+
+/**
+ * A menu sliding over the left of the screen. It opens only when the screen says so
+ * (no edge swipe); a tap beside it or the system back closes it.
+ */
+export function SideMenu({
+  visible,
+  onClose,
+  testID,
+  children,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.row}>
+        <View style={styles.panel} testID={testID}>
+          {children}
+        </View>
+        <Pressable
+          style={styles.scrim}
+          onPress={onClose}
+          testID={`${testID}.close`}
+          accessibilityLabel="Tutup menu"
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row' },
+  panel: { width: WIDTH, backgroundColor: '#fff', paddingTop: 24, elevation: 16 },
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
+});

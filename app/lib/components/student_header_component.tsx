@@ -1,0 +1,96 @@
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { jsonPath, jsonText } from '../models/json';
+import { StudentModel } from '../models/student_model';
+import type { JsonObject } from '../providers/providers';
+import { env } from '../services/configuration';
+import { push } from '../services/navigation';
+
+const defaultPhoto = require('../../assets/images/default_dp.webp');
+
+function BadgeStrip({ badges, testID }: { badges: JsonObject[]; testID: string }) {
+  if (badges.length === 0) return null;
+  return (
+    <FlatList
+      horizontal
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+      data={badges}
+      keyExtractor={(_badge, index) => String(index)}
+      renderItem={({ item, index }) => {
+        const picture = jsonPath(item, 'badgeDefinition', 'badgedefinitionimage');
+        if (!picture) return null;
+        return (
+          <Image
+            source={{ uri: `${env('S3_BUCKET') ?? ''}${jsonText(picture, 'thumbnail')}` }}
+            style={styles.thumbnail}
+            resizeMode="contain"
+            testID={`${testID}.badge.${index}`}
+          />
+        );
+      }}
+    />
+  );
+}
+
+/**
+ * The author above a post: photo, name and camp, and the badges the post shows
+ * off; a tap opens the author's profile.
+ */
+export function StudentHeaderComponent({
+  student,
+  badges,
+}: {
+  student: JsonObject;
+  /** The post's showoff badges; absent means no badge row at all. */
+  badges?: JsonObject[];
+  /** The post's creation time, carried for the screens that show it. */
+  createdAt?: string;
+}) {
+  const model = StudentModel.fromJson(student);
+  const id = model.id;
+  const testID = `student_header.${id ?? 'unknown'}`;
+  return (
+    <Pressable
+      style={styles.row}
+      disabled={id === null}
+      onPress={id === null ? undefined : () => void push('UserProfileScreen', { id })}
+      testID={testID}
+      accessibilityRole={id === null ? undefined : 'button'}
+    >
+      {model.photo === null ? (
+        <Image source={defaultPhoto} style={styles.defaultPhoto} testID={`${testID}.photo`} />
+      ) : (
+        <Image source={{ uri: model.photo }} style={styles.avatar} testID={`${testID}.photo`} />
+      )}
+      <View style={styles.names}>
+        <Text style={styles.name} numberOfLines={1}>
+          {model.name}
+        </Text>
+        <Text style={styles.camp} numberOfLines={1}>
+          {model.campName}
+        </Text>
+      </View>
+      {badges === undefined ? null : <BadgeStrip badges={badges} testID={testID} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 10,
+  },
+  defaultPhoto: { height: 40, width: 40, borderRadius: 40 },
+  avatar: { height: 40, width: 40, borderRadius: 20, backgroundColor: '#d9d9d9' },
+  names: { flex: 1 },
+  name: { fontSize: 14, fontWeight: '600', color: '#000' },
+  camp: { fontSize: 12, color: '#555' },
+  strip: { height: 30, flexGrow: 0, maxWidth: '45%' },
+  stripContent: { alignItems: 'center', gap: 8 },
+  thumbnail: { height: 25, width: 25 },
+});

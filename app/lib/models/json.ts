@@ -1,0 +1,32 @@
+import type { JsonObject } from '../providers/providers';
+
+/** The object under `key`, or null when the answer holds none there. */
+export function jsonObject(json: JsonObject | null | undefined, key: string): JsonObject | null {
+  const value = json?.[key];
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as JsonObject)
+    : null;
+}
+
+/** The list under `key`; an absent or malformed list reads as empty. */
+export function jsonList(json: JsonObject | null | undefined, key: string): JsonObject[] {
+  const value = json?.[key];
+  return Array.isArray(value) ? (value as JsonObject[]) : [];
+}
+
+/** The text under `key`; ids arrive as texts, numbers are taken as their text. */
+export function jsonText(json: JsonObject | null | undefined, key: string): string {
+  const value = json?.[key];
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
+/** Follows `keys` through nested objects. */
+export function jsonPath(
+  json: JsonObject | null | undefined,
+  ...keys: string[]
+): JsonObject | null {
+  let current: JsonObject | null = json ?? null;
+  for (const key of keys) current = jsonObject(current, key);
+  return current;
+}

@@ -1,0 +1,39 @@
+import Toast from 'react-native-toast-message';
+
+import { debugLog } from '../debug_log';
+
+import type { shareLink as nativeShareLink, ShareContent } from './share';
+
+export type { ShareContent } from './share';
+
+function isDismissal(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+async function copyLink(link: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(link);
+    Toast.show({ type: 'success', text1: 'Pautan disalin', text2: link });
+  } catch (error) {
+    debugLog('copying the link failed:', error);
+    Toast.show({ type: 'info', text1: 'Salin pautan ini', text2: link });
+  }
+}
+
+/**
+ * The browser's share sheet where it has one; elsewhere the link is copied and
+ * a toast says so, so that the press never goes unanswered.
+ */
+export const shareLink: typeof nativeShareLink = async ({ title, text, link }: ShareContent) => {
+  const data = { title, text, url: link };
+  if (typeof navigator.share === 'function' && navigator.canShare?.(data) !== false) {
+    try {
+      await navigator.share(data);
+      return;
+    } catch (error) {
+      if (isDismissal(error)) return;
+      debugLog('share failed:', error);
+    }
+  }
+  await copyLink(link);
+};

@@ -1,0 +1,388 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Auth } from '../lib/models/database';
+import { ProviderPage, type JsonObject } from '../lib/providers/providers';
+import { feedContentForTests, forgetFeedForTests } from '../lib/screens/newsfeed_screen';
+import { Me } from '../lib/services/account_operations';
+import { DatabaseHelper, forgetConnectionForTests } from '../lib/services/database_helper';
+import {
+  CreateBlogPageLike,
+  CreateUserGeneratedContent,
+  DeleteUserGeneratedContent,
+  Newsfeed,
+} from '../lib/services/feed_operations';
+import { runMutation, runQuery } from '../lib/services/graphql_request';
+import { navigationRef, onNavigationStateChange, pop } from '../lib/services/navigation';
+import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
+
+import { cannedServer } from './canned_server';
+import { configureFor, devStackForTests } from './dev_stack';
+import { databaseDirectory } from './expo_sqlite_adapter';
+import { lastEntryProps } from './fake_feed_entries';
+import { renderApp, signInAs } from './render';
+
+// The cards are their own work; here an entry only shows what the feed handed it.
+jest.mock('../lib/screens/blog_post_screen', () => ({
+  BlogPostScreen: jest.requireActual('./fake_feed_entries').FakeEntry,
+}));
+jest.mock('../lib/screens/badge_announcement_screen', () => ({
+  BadgeAnnouncementScreen: jest.requireActual('./fake_feed_entries').FakeEntry,
+}));
+jest.mock('../lib/screens/user_generated_content_screen', () => ({
+  UserGeneratedContentScreen: jest.requireActual('./fake_feed_entries').FakeEntry,
+}));
+jest.mock('../lib/screens/youtube_live_screen', () => ({
+  YoutubeLiveScreen: jest.requireActual('./fake_feed_entries').FakeEntry,
+}));
+
+// A dev stack and a whole app per test: slow on a busy machine, not a measure of anything.
+jest.setTimeout(30_000);
+
+const AIMAN = ['030415101234', 'pelajar123'] as const;
+const ADMIN = ['800101145001', 'pentadbir123'] as const;
+
+const devStack = devStackForTests();
+// The ids of the seeded feed's pages 1 to 5, as the main API gives them.
+const seeded: string[][] = [];
+beforeAll(async () => {
+  await signInAs(...AIMAN);
+  for (let pageNumber = 1; pageNumber <= 5; pageNumber += 1) {
+    const page = (await runQuery(client(), Newsfeed, { pageNumber })).data?.newsfeed ?? [];
+    seeded.push(page.map((item) => String(item.id)));
+  }
+});
+
+beforeEach(() => {
+  forgetConnectionForTests();
+  fs.rmSync(path.join(databaseDirectory, 'velora.db'), { force: true });
+  forgetLinksForTests();
+  forgetFeedForTests();
+  configureFor(devStack());
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The app's requests as they leave it: Newsfeed page numbers, operation names, answers. */
+function watchRequests() {
+  const pages: number[] = [];
+  const operations: string[] = [];
+  const answers: Promise<unknown>[] = [];
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const answer = realFetch(input, init);
+    const body = JSON.parse(typeof init?.body === 'string' ? init.body : '{}');
+    operations.push(body.operationName);
+    if (body.operationName === 'Newsfeed') pages.push(body.variables.pageNumber);
+    answers.push(answer);
+    return answer;
+  });
+  // Waits until every request sent so far, and those its answers set off, has been answered.
+  const settled = async () => {
+    for (let seen = -1; seen !== answers.length;) {
+      seen = answers.length;
+      await act(async () => void (await Promise.all(answers)));
+    }
+  };
+  return { pages, operations, settled };
+}
+
+const client = () => new GraphQLConfiguration().client.value;
+
+const pageIds = (...numbers: number[]) => numbers.flatMap((n) => seeded[n - 1] ?? []);
+
+const shownIds = () => feedContentForTests().map((item) => String(item.id));
+
+async function openFeedAs([ic, password]: readonly [string, string]) {
+  await signInAs(ic, password);
+  const feed = watchRequests();
+  await renderApp(settlePushedPages);
+  await screen.findByTestId('newsfeed.list');
+  await feed.settled();
+  return feed;
+}
+
+function scrollEndsAt(edge: 'top' | 'bottom') {
+  fireEvent(screen.getByTestId('newsfeed.list'), 'momentumScrollEnd', {
+    nativeEvent: {
+      contentOffset: { x: 0, y: edge === 'top' ? 0 : 1200 },
+      contentSize: { width: 400, height: 2000 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+}
+
+// As start-up's observer does: pages closed by system back hand back nothing.
+const settlePushedPages = () => onNavigationStateChange(navigationRef.getRootState());
+
+const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+
+describe('loading and paging', () => {
+  it('shows page 1, and a scroll ending at either end appends the next page', async () => {
+    const feed = await openFeedAs(AIMAN);
+    expect(shownIds()).toEqual(pageIds(1));
+    expect(screen.getByTestId(`entry.${shownIds()[0]}`)).toBeTruthy();
+
+    await act(async () => scrollEndsAt('bottom'));
+    await feed.settled();
+    await act(async () => scrollEndsAt('top'));
+    await feed.settled();
+    expect(feed.pages).toEqual([1, 2, 3]);
+    expect(shownIds()).toEqual(pageIds(1, 2, 3));
+  });
+
+  it('asks for no page while one is in flight', async () => {
+    const feed = await openFeedAs(AIMAN);
+    await act(async () => {
+      scrollEndsAt('bottom');
+      scrollEndsAt('bottom');
+      scrollEndsAt('top');
+    });
+    await feed.settled();
+    expect(feed.pages).toEqual([1, 2]);
+    expect(shownIds()).toEqual(pageIds(1, 2));
+  });
+
+  it('an empty page past the last changes nothing, and the next end asks for the page after', async () => {
+    const feed = await openFeedAs(AIMAN);
+    for (let n = 0; n < 4; n += 1) {
+      await act(async () => scrollEndsAt('bottom'));
+      await feed.settled();
+    }
+    expect(feed.pages).toEqual([1, 2, 3, 4, 5]);
+    expect(shownIds()).toHaveLength(36);
+    await act(async () => scrollEndsAt('bottom'));
+    await feed.settled();
+    expect(feed.pages.at(-1)).toBe(6);
+    expect(shownIds()).toHaveLength(36);
+  });
+
+  it('each return to the feed tab appends a page; an answer after leaving changes nothing', async () => {
+    const feed = await openFeedAs(AIMAN);
+    await press('home.tab.opportunity');
+    await press('home.tab.newsfeed');
+    await feed.settled();
+    expect(shownIds()).toEqual(pageIds(1, 2));
+
+    await act(async () => scrollEndsAt('bottom'));
+    await press('home.tab.profile');
+    await feed.settled();
+    expect(shownIds()).toEqual(pageIds(1, 2));
+
+    await press('home.tab.newsfeed');
+    await feed.settled();
+    expect(feed.pages).toEqual([1, 2, 3, 3]);
+    expect(shownIds()).toEqual(pageIds(1, 2, 3));
+  });
+
+  it('pull-to-refresh leaves exactly page 1, and the next load asks for page 2', async () => {
+    const feed = await openFeedAs(AIMAN);
+    await act(async () => scrollEndsAt('bottom'));
+    await feed.settled();
+    await act(async () =>
+      screen.getByTestId('newsfeed.list').props.refreshControl.props.onRefresh(),
+    );
+    await waitFor(() => expect(shownIds()).toEqual(pageIds(1)));
+    await act(async () => scrollEndsAt('bottom'));
+    await feed.settled();
+    expect(feed.pages).toEqual([1, 2, 1, 2]);
+    expect(shownIds()).toEqual(pageIds(1, 2));
+  });
+
+  it('a return from post writing with true or nothing loads the next page, with false not', async () => {
+    const feed = await openFeedAs(AIMAN);
+    await press('newsfeed.composer.open');
+    await screen.findByTestId('create_content.screen');
+    await act(async () => pop(false));
+    await feed.settled();
+    expect(feed.pages).toEqual([1]);
+    await press('newsfeed.composer.open');
+    await act(async () => navigationRef.goBack());
+    await feed.settled();
+    expect(feed.pages).toEqual([1, 2]);
+  });
+});
+
+describe('camp filter', () => {
+  const QUESTION_ON =
+    'Tapis halaman dengan hanya memaparkan kandungan dari pengguna dari satu kem?';
+
+  it('keeps blog pages and own-camp posts; turned off, it appends the next page unfiltered', async () => {
+    const feed = await openFeedAs(AIMAN);
+    await act(async () => scrollEndsAt('bottom'));
+    await feed.settled();
+    const me = (await runQuery(client(), Me, {})).data?.me as JsonObject;
+    const campId = (me.camp as JsonObject).id;
+
+    await press('newsfeed.filter');
+    expect(screen.getByText(QUESTION_ON)).toBeTruthy();
+    await press('newsfeed.filter.dialog.confirm');
+    await feed.settled();
+    const kept = feedContentForTests();
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.length).toBeLessThan(20);
+    for (const item of kept) {
+      const camp = ((item.user as JsonObject | undefined)?.camp as JsonObject | undefined)?.id;
+      expect(item.__typename === 'BlogPageType' || camp === campId).toBe(true);
+    }
+    expect(kept.some((item) => item.__typename === 'BlogPageType')).toBe(true);
+
+    const keptIds = shownIds();
+    await press('newsfeed.filter');
+    expect(screen.getByText('Paparkan semua kandungan ?')).toBeTruthy();
+    await press('newsfeed.filter.dialog.confirm');
+    await feed.settled();
+    expect(shownIds()).toEqual([...keptIds, ...pageIds(3)]);
+
+    await press('newsfeed.filter');
+    await press('newsfeed.filter.dialog.cancel');
+    expect(screen.queryByText(QUESTION_ON)).toBeNull();
+    expect(feed.pages).toEqual([1, 2, 3]);
+  });
+});
+
+describe('home shell', () => {
+  it.each([
+    ['the administrator', ADMIN, true, 'Aminah Rahman'],
+    ['a student', AIMAN, false, 'Aiman Hakim'],
+  ])('%s: the admin flag and name come from Me', async (_who, login, admin, name) => {
+    const setAdmin = jest.spyOn(ProviderPage.prototype, 'setAdmin');
+    const setUsername = jest.spyOn(ProviderPage.prototype, 'setUsername');
+    await openFeedAs(login);
+    expect(setAdmin.mock.calls).toEqual([[admin]]);
+    expect(setUsername.mock.calls).toEqual([[name]]);
+  });
+
+  it.each([
+    ['with a photo', 'newsfeed.avatar', AIMAN],
+    ['whose photo is "nan"', 'newsfeed.avatar.default', ['041105013456', 'pelajar123'] as const],
+    ['without a photo', 'newsfeed.avatar.default', ['030130146789', 'pelajar123'] as const],
+  ])('a user %s gets %s', async (_what, avatar, login) => {
+    await openFeedAs(login);
+    expect(screen.getByTestId(avatar)).toBeTruthy();
+  });
+});
+
+describe('header', () => {
+  it('its three buttons open search, notifications and chat on top of the shell', async () => {
+    await openFeedAs(AIMAN);
+    for (const [button, page] of [
+      ['newsfeed.search', 'search.screen'],
+      ['newsfeed.notifications', 'notification.screen'],
+      ['newsfeed.chat', 'chat_list.screen'],
+    ] as const) {
+      await press(button);
+      expect(await screen.findByTestId(page)).toBeTruthy();
+      await act(async () => pop());
+    }
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MainScreen']);
+  });
+});
+
+describe('account menu', () => {
+  it('log-out empties the token store and leaves only the login screen', async () => {
+    await openFeedAs(AIMAN);
+    await press('newsfeed.menu.open');
+    await press('newsfeed.menu.logout');
+    expect(screen.getByText('Anda pasti mahu log keluar?')).toBeTruthy();
+    await press('newsfeed.logout.dialog.confirm');
+    await screen.findByTestId('login.screen');
+    expect(await new DatabaseHelper().getToken()).toEqual([]);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginScreen']);
+  });
+
+  it('the deletion request turns its entry inert, also for a later run while pending', async () => {
+    const nurul = ['040822085678', 'pelajar123'] as const;
+    const feed = await openFeedAs(nurul);
+    await press('newsfeed.menu.open');
+    expect(screen.getByTestId('newsfeed.menu.delete')).toBeEnabled();
+    await press('newsfeed.menu.delete');
+    expect(screen.getByText('Anda pasti mahu memadamkan akaun anda?')).toBeTruthy();
+    await press('newsfeed.delete.dialog.confirm');
+    expect(screen.queryByTestId('newsfeed.delete.dialog')).toBeNull();
+    await feed.settled();
+    expect(feed.operations).toContain('RequestDeleteAccount');
+    expect(screen.queryByTestId('newsfeed.menu')).toBeNull();
+
+    // A later run knows nothing of the request until the server reports it pending.
+    forgetFeedForTests();
+    await press('home.tab.profile');
+    await press('home.tab.newsfeed');
+    await feed.settled();
+    await press('newsfeed.menu.open');
+    expect(screen.getByTestId('newsfeed.menu.delete')).toBeDisabled();
+  });
+});
+
+describe('single-item refresh', () => {
+  const callBack = (message: string) => act(async () => lastEntryProps.callBack?.(message));
+
+  it('puts the fresh post at its place and draws it afresh', async () => {
+    const feed = await openFeedAs(AIMAN);
+    const position = feedContentForTests().findIndex((i) => i.__typename === 'BlogPageType');
+    const blog = feedContentForTests()[position] as JsonObject;
+    const likes = (blog.blogpagelikeSet as unknown[]).length;
+    await runMutation(client(), CreateBlogPageLike, { blogPageId: String(blog.id) });
+
+    await callBack(`blog=${String(blog.id)}`);
+    await feed.settled();
+    expect(shownIds()).toEqual(pageIds(1));
+    expect(feedContentForTests()[position]).not.toBe(blog);
+    expect(screen.getByTestId(`entry.${String(blog.id)}`)).toHaveTextContent(
+      `BlogPageType ${likes + 1}`,
+    );
+  });
+
+  it('removes a post that is gone or deleted, and a message of no known kind loads a page', async () => {
+    await signInAs(...AIMAN);
+    const created = await runMutation(client(), CreateUserGeneratedContent, {
+      content: 'Hari ini',
+    });
+    const id = String(
+      ((created.data?.createUserGeneratedContent as JsonObject).userGeneratedContent as JsonObject)
+        .id,
+    );
+    await new DatabaseHelper().deleteToken();
+    const feed = await openFeedAs(AIMAN);
+    expect(shownIds()[0]).toBe(id);
+    await runMutation(client(), DeleteUserGeneratedContent, { userGeneratedContentId: id });
+
+    await callBack(`content=${id}`);
+    await feed.settled();
+    expect(shownIds()).toEqual(pageIds(1).slice(0, 9));
+    expect(screen.queryByTestId(`entry.${id}`)).toBeNull();
+
+    const sent = feed.operations.length;
+    const last = shownIds().at(-1) ?? '';
+    await callBack(`delete=${last}`);
+    expect(shownIds()).not.toContain(last);
+    expect(screen.queryByTestId(`entry.${last}`)).toBeNull();
+    expect(feed.operations).toHaveLength(sent);
+
+    await callBack('liked=3');
+    await feed.settled();
+    expect(feed.pages).toEqual([1, 2]);
+  });
+});
+
+describe('unrecognised items', () => {
+  it('an item of an unknown kind takes a place in the list and draws nothing', async () => {
+    const canned = await cannedServer(({ body }) => ({
+      json:
+        body.operationName === 'Newsfeed'
+          ? { data: { newsfeed: [{ __typename: 'PollType', id: '1' }] } }
+          : { data: { me: null } },
+    }));
+    try {
+      configureFor(devStack(), { API_URL: canned.url });
+      await new DatabaseHelper().saveToken(new Auth('t'));
+      await renderApp();
+      await screen.findByTestId('newsfeed.list');
+      expect(feedContentForTests()).toHaveLength(1);
+      expect(screen.getByTestId('newsfeed.entry.none')).toBeTruthy();
+    } finally {
+      await canned.close();
+    }
+  });
+});

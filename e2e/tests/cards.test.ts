@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { signIn } from '../src/sign_in.js';
+
+const AIMAN = { username: '030415101234', password: 'pelajar123' };
+const ADMIN = { username: '800101145001', password: 'pentadbir123' };
+
+let journey: Journey;
+before(async () => {
+  journey = await startJourney();
+});
+after(async () => {
+  await journey?.close();
+});
+
+/** Sends one main-API request as the given user, as another device would. */
+async function asUser(who: typeof AIMAN, query: string, variables: object = {}) {
+  const url = `${journey.services[0]!.url}/graphql`;
+  const post = async (body: object, token?: string) => {
+    const answer = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `JWT ${token ?? ''}` },
+      body: JSON.stringify(body),
+    });
+    return (await answer.json()) as { data: Record<string, Record<string, unknown>> };
+  };
+  const auth = await post({
+    query: 'mutation($u: String!, $p: String!) { tokenAuth(username: $u, password: $p) { token } }',
+    variables: { u: who.username, p: who.password },
+  });
+  return post({ query, variables }, String(auth.data.tokenAuth!.token));
+}
+
+async function openFeed(who: typeof AIMAN) {
+  const { context, page } = await journey.newPage();
+  await signIn(page, journey.appUrl, who.username, who.password);
+  await page.getByTestId('blog.10.card').waitFor();
+  return { context, page };
+}
+
+/** Whether the picture inside the element has loaded from the object store. */
+async function pictureLoaded(page: Page, testID: string): Promise<boolean> {
+  const picture = page.getByTestId(testID).locator('img');
+  await picture.evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
+  return picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+}
+
+test('the feed shows the three card kinds with their pictures', async () => {
+  const { context, page } = await openFeed(AIMAN);
+  try {
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath('cards-feed') });
+    for (const [card, picture] of [
+      ['blog.10.card', 'blog.10.picture'],
+      ['badge.7.card', 'badge.7.picture'],
+      ['content.16.card', 'content.16.picture'],
+    ] as const) {
+      await page.getByTestId(card).scrollIntoViewIfNeeded();
+      assert.equal(await pictureLoaded(page, picture), true, picture);
+    }
+    for (const card of ['badge.7', 'content.16', 'content.15']) {
+      await page.getByTestId(`${card}.card`).screenshot({ path: screenshotPath(`cards-${card}`) });
+    }
+    await page.getByTestId('badge.7.card').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: screenshotPath('cards-feed-badge') });
+    assert.equal(await page.getByText('diperoleh dengan menyelesaikan').first().isVisible(), true);
+    assert.equal(await page.getByText('BACA CERITA PENUH').first().isVisible(), true);
+  } finally {
+    await context.close();
+  }
+});
+
+test('liking a blog page turns the heart red and counts it; unliking its only like shows 0', async () => {
+  const { context, page } = await openFeed(AIMAN);
+  try {
+    const like = page.getByTestId('blog.10.like');
+    const heartColour = () =>
+      like
+        .locator('div[dir], div')
+        .last()
+        .evaluate((node) => getComputedStyle(node).color);
+    assert.equal(await page.getByTestId('blog.10.likes').textContent(), '0');
+    await like.click();
+    await page.getByLabel('Batal suka, 1 suka').waitFor();
+    assert.equal(await page.getByTestId('blog.10.likes').textContent(), '1');
+    assert.equal(await heartColour(), 'rgb(229, 57, 53)');
+    await page.getByTestId('blog.10.card').screenshot({ path: screenshotPath('cards-blog-liked') });
+    await like.click();
+    await page.getByLabel('Suka, 0 suka').waitFor();
+    assert.equal(await page.getByTestId('blog.10.likes').textContent(), '0');
+    assert.equal(await heartColour(), 'rgb(0, 0, 0)');
+  } finally {
+    await context.close();
+  }
+});
+
+test('an administrator sees delete on another student’s post, a student does not', async () => {
+  const student = await openFeed(AIMAN);
+  const admin = await openFeed(ADMIN);
+  try {
+    await admin.page.getByTestId('content.18.delete').waitFor();
+    // The student's own like showing means `Me` has answered for the student's cards.
+    await student.page
+      .getByTestId('content.16.like')
+      .getByLabel(/^Batal suka/)
+      .or(student.page.getByLabel(/^Batal suka, \d+ suka$/).first())
+      .waitFor();
+    assert.equal(await student.page.getByTestId('content.18.delete').count(), 0);
+  } finally {
+    await student.context.close();
+    await admin.context.close();
+  }
+});
+
+test('deleting one’s own post removes it from the feed', async () => {
+  const created = await asUser(
+    AIMAN,
+    'mutation($c: String!) { createUserGeneratedContent(content: $c) { userGeneratedContent { id } } }',
+    { c: 'Hebahan untuk dipadam' },
+  );
+  const id = String(
+    (created.data.createUserGeneratedContent!.userGeneratedContent as { id: string }).id,
+  );
+  const { context, page } = await openFeed(AIMAN);
+  try {
+    await page.getByTestId(`content.${id}.delete`).click();
+    await page.getByText('Anda pasti mahu padam hebahan ini?').waitFor();
+    await page.screenshot({ path: screenshotPath('cards-delete-dialog') });
+    await page.getByTestId(`content.${id}.delete_dialog.confirm`).click();
+    await page.getByTestId(`content.${id}.card`).waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('Hebahan untuk dipadam').count(), 0);
+  } finally {
+    await context.close();
+  }
+});
+
+test('tapping an author opens the profile', async () => {
+  const { context, page } = await openFeed(AIMAN);
+  try {
+    await page.getByTestId('student_header.6').first().click();
+    await page.getByTestId('user_profile.screen').waitFor();
+    assert.equal(await page.getByText('UserProfileScreen 6').isVisible(), true);
+  } finally {
+    await context.close();
+  }
+});
+
+test('browser back on the feed is refused while a student post is on screen', async () => {
+  const { context, page } = await journey.newPage();
+  try {
+    // Through the onboarding pages, so that the browser has an earlier page of the app to go to.
+    await page.goto(journey.appUrl);
+    await page.getByTestId('onboarding.skip').click();
+    await page.getByTestId('onboarding.agree').click();
+    await page.getByTestId('login.username').fill(AIMAN.username);
+    await page.getByTestId('login.password').fill(AIMAN.password);
+    await page.getByTestId('login.submit').click();
+    await page.getByTestId('content.18.card').waitFor();
+    const feedUrl = page.url();
+    await page.goBack();
+    await page.waitForTimeout(500);
+    assert.equal(page.url(), feedUrl);
+    assert.equal(await page.getByTestId('content.18.card').isVisible(), true);
+    assert.equal(await page.getByTestId('onboarding.page.1').count(), 0);
+  } finally {
+    await context.close();
+  }
+});

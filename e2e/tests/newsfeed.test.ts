@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { signIn } from '../src/sign_in.js';
+
+const AIMAN = ['030415101234', 'pelajar123'] as const;
+
+type Item = { __typename: string; id: string; user?: { camp?: { id: string } | null } | null };
+
+let journey: Journey;
+before(async () => {
+  journey = await startJourney();
+});
+after(async () => {
+  await journey?.close();
+});
+
+/** What the app asked the main API for the feed, and what it got back. */
+function watchFeed(page: Page) {
+  const pages: number[] = [];
+  const answers: Item[][] = [];
+  let camp: string | undefined;
+  let users = 0;
+  page.on('response', async (response) => {
+    const body = response.request().postDataJSON() as {
+      operationName?: string;
+      variables?: { pageNumber?: number };
+    } | null;
+    if (!body?.operationName) return;
+    if (body.operationName === 'Newsfeed') pages.push(body.variables?.pageNumber ?? 0);
+    const json = (await response.json().catch(() => null)) as {
+      data?: { newsfeed?: Item[]; me?: { camp?: { id: string } } };
+    } | null;
+    if (body.operationName === 'Newsfeed' && json?.data?.newsfeed) answers.push(json.data.newsfeed);
+    if (body.operationName === 'Me' && json?.data?.me) {
+      users += 1;
+      camp = json.data.me.camp?.id;
+    }
+  });
+  return { pages, answers, camp: () => camp, users: () => users };
+}
+
+const shownIds = (page: Page) =>
+  page.$$eval('[data-testid^="feed.item."]', (nodes) =>
+    nodes.map((n) => (n.getAttribute('data-testid') ?? '').replace('feed.item.', '')),
+  );
+
+async function until(check: () => boolean | Promise<boolean>, what: string) {
+  for (let i = 0; i < 100; i += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`gave up waiting: ${what}`);
+}
+
+async function scrollFeedTo(page: Page, edge: 'top' | 'bottom') {
+  await page.getByTestId('newsfeed.list').evaluate((list, end) => {
+    list.scrollTop = end === 'top' ? 0 : list.scrollHeight;
+  }, edge);
+}
+
+/** A finger pulling the list down from its top. */
+async function pullDown(context: BrowserContext, page: Page) {
+  const box = await page.getByTestId('newsfeed.list').boundingBox();
+  assert.ok(box);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 15 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Signs in and waits for page 1 and for the user records of the shell and the feed. */
+async function openFeed(page: Page, [ic, password]: readonly [string, string] = AIMAN) {
+  const feed = watchFeed(page);
+  await signIn(page, journey.appUrl, ic, password);
+  await page.getByTestId('newsfeed.list').waitFor();
+  await until(() => feed.answers.length === 1 && feed.users() >= 1, 'page 1 and the user');
+  return feed;
+}
+
+test('the feed shows page 1, appends page 2 at the end, and pull-to-refresh leaves page 1', async () => {
+  const { context, page } = await journey.newPage();
+  try {
+    const feed = await openFeed(page);
+    const first = (feed.answers[0] ?? []).map((item) => item.id);
+    assert.deepEqual(await shownIds(page), first);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath('newsfeed-page-1') });
+
+    await scrollFeedTo(page, 'bottom');
+    await until(() => feed.answers.length === 2, 'page 2');
+    assert.deepEqual(feed.pages, [1, 2]);
+    const second = (feed.answers[1] ?? []).map((item) => item.id);
+    await until(
+      async () => (await shownIds(page)).join() === [...first, ...second].join(),
+      'page 2 drawn',
+    );
+
+    await scrollFeedTo(page, 'top');
+    await until(() => feed.pages.length === 3, 'a scroll ending at the top loads too');
+    assert.deepEqual(feed.pages, [1, 2, 3]);
+    await until(() => feed.answers.length === 3, 'page 3');
+
+    await pullDown(context, page);
+    await until(() => feed.pages.at(-1) === 1, 'the refresh asks for page 1');
+    await until(async () => (await shownIds(page)).join() === first.join(), 'only page 1');
+    await page.screenshot({ path: screenshotPath('newsfeed-refreshed') });
+  } finally {
+    await context.close();
+  }
+});
+
+test('the camp filter keeps blog pages and own-camp posts, and asks to show all when on', async () => {
+  const { context, page } = await journey.newPage();
+  try {
+    const feed = await openFeed(page);
+    await page.getByTestId('newsfeed.filter').click();
+    await page
+      .getByText('Tapis halaman dengan hanya memaparkan kandungan dari pengguna dari satu kem?')
+      .waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath('newsfeed-filter-dialog') });
+    await page.getByTestId('newsfeed.filter.dialog.confirm').click();
+
+    const byId = new Map((feed.answers[0] ?? []).map((item) => [item.id, item]));
+    await until(async () => (await shownIds(page)).length < byId.size, 'the list narrowed');
+    const kept = (await shownIds(page)).map((id) => byId.get(id));
+    assert.ok(kept.length > 0);
+    for (const item of kept) {
+      assert.ok(
+        item?.__typename === 'BlogPageType' || item?.user?.camp?.id === feed.camp(),
+        `${item?.__typename} ${item?.id} passes the filter`,
+      );
+    }
+
+    await page.getByTestId('newsfeed.filter').click();
+    await page.getByText('Paparkan semua kandungan ?').waitFor();
+    await page.getByTestId('newsfeed.filter.dialog.cancel').click();
+  } finally {
+    await context.close();
+  }
+});
+
+test('the deletion request turns "Hapus Akaun" pale, also after a restart', async () => {
+  const { context, page } = await journey.newPage();
+  try {
+    const nurul = ['040822085678', 'pelajar123'] as const;
+    await openFeed(page, nurul);
+    await page.getByTestId('newsfeed.menu.open').click();
+    await page.getByTestId('newsfeed.menu').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath('newsfeed-menu') });
+    await page.getByTestId('newsfeed.menu.delete').click();
+    await page.getByText('Anda pasti mahu memadamkan akaun anda?').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath('newsfeed-delete-dialog') });
+    await page.getByTestId('newsfeed.delete.dialog.confirm').click();
+    await page.getByTestId('newsfeed.menu').waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.getByTestId('newsfeed.list').waitFor();
+    await page.waitForTimeout(500);
+    await page.getByTestId('newsfeed.menu.open').click();
+    await until(
+      async () =>
+        (await page.getByTestId('newsfeed.menu.delete').getAttribute('aria-disabled')) === 'true',
+      'the entry inert',
+    );
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath('newsfeed-menu-pending') });
+  } finally {
+    await context.close();
+  }
+});
+
+test('log-out returns to the login screen, and browser back does not reopen the feed', async () => {
+  const { context, page } = await journey.newPage();
+  try {
+    await openFeed(page);
+    await page.getByTestId('newsfeed.menu.open').click();
+    await page.getByTestId('newsfeed.menu.logout').click();
+    await page.getByText('Anda pasti mahu log keluar?').waitFor();
+    await page.getByTestId('newsfeed.logout.dialog.confirm').click();
+    await page.getByTestId('login.screen').waitFor();
+    await page.goBack();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('newsfeed.screen').count(), 0);
+  } finally {
+    await context.close();
+  }
+});
