@@ -7,15 +7,20 @@ import { ProviderPageProvider } from '../lib/providers/providers';
 import { TokenAuth } from '../lib/services/account_operations';
 import { DatabaseHelper } from '../lib/services/database_helper';
 import { runMutation } from '../lib/services/graphql_request';
+import { navigationRef, onNavigationStateChange } from '../lib/services/navigation';
 import { GraphQLConfiguration } from '../lib/services/networking';
 import type { ScreenName } from '../lib/services/routes';
+
+// As start-up's observer does, pages leaving the stack settle what their pushers await.
+const settleResults = () =>
+  onNavigationStateChange(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
 
 /**
  * The app as start-up builds it: shared state, the main GraphQL client, the
  * navigation. Needs a configuration (configureFor or setConfigurationForTests).
  */
 export async function renderApp(
-  observer: () => void = () => undefined,
+  observer: () => void = settleResults,
   /** Pages that stand in for some routes, e.g. a test host as the first page. */
   routes: Partial<Record<ScreenName, ComponentType>> = {},
 ) {

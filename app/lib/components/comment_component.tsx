@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Ionicons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import {
   Image,
@@ -59,8 +59,8 @@ export function CommentComponent({
         <View style={styles.firstLine}>
           <Text style={styles.name}>{String(author.name ?? '')}</Text>
           {deletable ? (
-            <MaterialIcons
-              name="delete"
+            <Ionicons
+              name="trash-outline"
               size={16}
               color="#555"
               testID={`comment.${id}.delete`}

@@ -1,0 +1,328 @@
+import { setTimeout as realDelay } from 'node:timers/promises';
+
+import type { ApolloClient } from '@apollo/client';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { print } from 'graphql';
+
+import type { JsonObject } from '../lib/providers/providers';
+import {
+  CreateBadgeAnnouncementComment,
+  CreateUserGeneratedContent,
+  DeleteBadgeAnnouncementComment,
+  Newsfeed,
+} from '../lib/services/feed_operations';
+import { runMutation } from '../lib/services/graphql_request';
+import { navigationRef, push } from '../lib/services/navigation';
+import { GraphQLConfiguration } from '../lib/services/networking';
+import type { ScreenName } from '../lib/services/routes';
+
+import { devStackForTests } from './dev_stack';
+import { renderApp, signInAs } from './render';
+
+const devStack = devStackForTests();
+
+interface Sent {
+  operationName: string;
+  variables: Record<string, unknown>;
+  answered: boolean;
+}
+let sent: Sent[] = [];
+// Answers held back, by operation name, until the test releases them.
+const held = new Map<string, Promise<void>>();
+const realFetch = globalThis.fetch;
+beforeEach(() => {
+  sent = [];
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const request: Sent = { ...JSON.parse(String(init?.body ?? '{}')), answered: false };
+    sent.push(request);
+    const response = await realFetch(input, init);
+    await held.get(request.operationName);
+    request.answered = true;
+    return response;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function hold(operationName: string): () => void {
+  let release = () => undefined as void;
+  held.set(operationName, new Promise((resolve) => (release = resolve)));
+  return () => {
+    held.delete(operationName);
+    release();
+  };
+}
+
+const requestsOf = (name: string) => sent.filter((r) => r.operationName === name);
+
+/** Waits for a condition that depends on the dev stack's answers. */
+async function until(check: () => boolean) {
+  for (let i = 0; i < 150 && !check(); i += 1) {
+    await act(async () => {
+      await realDelay(20);
+    });
+  }
+  if (!check()) throw new Error(`still not so: ${check.toString()}`);
+}
+
+let client: ApolloClient;
+const feed: Record<string, JsonObject[]> = {};
+beforeAll(async () => {
+  const token = await signInAs('030415101234', 'pelajar123');
+  client = new GraphQLConfiguration().client.value;
+  // Read straight from the main API: the feed's mixed list is not the screens' business here.
+  for (let pageNumber = 1; pageNumber <= 4; pageNumber += 1) {
+    const answer = await realFetch(`${devStack().urls.main_api}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `JWT ${token}` },
+      body: JSON.stringify({ query: print(Newsfeed), variables: { pageNumber } }),
+    });
+    const { data } = (await answer.json()) as { data: { newsfeed: JsonObject[] } };
+    for (const item of data.newsfeed) (feed[String(item.__typename)] ??= []).push(item);
+  }
+});
+
+const first = (typename: string) => {
+  const item = feed[typename]?.[0];
+  if (!item) throw new Error(`no ${typename} in the seeded feed`);
+  return String(item.id);
+};
+
+async function newOwnPost(content: string): Promise<string> {
+  const outcome = await runMutation(client, CreateUserGeneratedContent, { content, ugcImage: '' });
+  const created = outcome.data?.createUserGeneratedContent?.userGeneratedContent as JsonObject;
+  return String(created.id);
+}
+
+/** Opens a detail screen above the home shell; resolves with what the screen closes with. */
+async function open(name: ScreenName, id: string, testID: string) {
+  await renderApp();
+  await screen.findByTestId('home.screen');
+  let result: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    result = push(name as 'BlogPostDetailScreen', { id });
+  });
+  await until(() => screen.queryByTestId(`${testID}.body`) !== null);
+  return { result, detail: within(screen.getByTestId(`${testID}.screen`)) };
+}
+
+// The pull gesture calls the scroll view's refresh control.
+const pullToRefresh = (body: ReturnType<typeof screen.getByTestId>) =>
+  (body.props.refreshControl as { props: { onRefresh: () => void } }).props.onRefresh();
+
+const commentRows = (detail: ReturnType<typeof within>) =>
+  detail.queryAllByTestId(/^comment\.\d+$/).map((row) => row.props.testID.slice(8) as string);
+
+describe.each([
+  {
+    screenName: 'BlogPostDetailScreen',
+    testID: 'blog_detail',
+    query: 'BlogPage',
+    typename: 'BlogPageType',
+    create: 'CreateBlogPageComment',
+    postVariable: 'blogPageId',
+    remove: 'DeleteBlogPageComment',
+    commentVariable: 'blogPageCommentId',
+  },
+  {
+    screenName: 'BadgeAnnouncementDetailScreen',
+    testID: 'badge_detail',
+    query: 'BadgeAnnouncement',
+    typename: 'BadgeAnnouncementType',
+    create: 'CreateBadgeAnnouncementComment',
+    postVariable: 'badgeAnnouncementId',
+    remove: 'DeleteBadgeAnnouncementComment',
+    commentVariable: 'badgeAnnouncementCommentId',
+  },
+  {
+    screenName: 'UserGeneratedContentDetailScreen',
+    testID: 'content_detail',
+    query: 'UserGeneratedContent',
+    typename: 'UserGeneratedContentType',
+    create: 'CreateUserGeneratedContentComment',
+    postVariable: 'userGeneratedContentId',
+    remove: 'DeleteUserGeneratedContentComment',
+    commentVariable: 'userGeneratedContentCommentId',
+  },
+] as const)('$screenName', (kind) => {
+  it('shows only the loading indicator until both the post and Me have answered', async () => {
+    const release = hold('Me');
+    await renderApp();
+    await screen.findByTestId('home.screen');
+    await act(async () => {
+      void push(kind.screenName, { id: first(kind.typename) });
+    });
+    await until(() => requestsOf(kind.query).some((r) => r.answered));
+    const detail = within(screen.getByTestId(`${kind.testID}.screen`));
+    expect(detail.getByTestId(`${kind.testID}.loading`)).toBeTruthy();
+    expect(detail.queryByTestId('screen_header')).toBeNull();
+    release();
+    await until(() => detail.queryByTestId('screen_header') !== null);
+    expect(detail.queryByTestId(`${kind.testID}.loading`)).toBeNull();
+  });
+
+  it('sends a comment as typed with the post id as a number, lists it and deletes it again', async () => {
+    const id = first(kind.typename);
+    const { detail } = await open(kind.screenName, id, kind.testID);
+    const before = commentRows(detail);
+
+    await act(async () =>
+      fireEvent.changeText(detail.getByTestId('comment.composer.field'), ' Syabas! '),
+    );
+    await act(async () => fireEvent.press(detail.getByText('Hantar')));
+    await until(() => commentRows(detail).length === before.length + 1);
+    expect(requestsOf(kind.create).map((r) => r.variables)).toEqual([
+      { [kind.postVariable]: Number(id), content: ' Syabas! ' },
+    ]);
+    expect(detail.getByTestId('comment.composer.field').props.value).toBe('');
+    expect(detail.getByText(' Syabas! ')).toBeTruthy();
+
+    const added = commentRows(detail).find((row) => !before.includes(row));
+    expect(detail.getByTestId(`comment.${added}.delete`)).toBeTruthy();
+    await act(async () => fireEvent.press(detail.getByTestId(`comment.${added}`)));
+    const release = hold(kind.remove);
+    await act(async () => fireEvent.press(detail.getByText('Padam')));
+    await until(() => requestsOf(kind.remove).length === 1);
+    expect(detail.getByTestId(`${kind.testID}.busy`)).toBeTruthy();
+    expect(detail.getByTestId(`comment.${added}`)).toBeTruthy();
+    release();
+    await until(() => detail.queryByTestId(`${kind.testID}.busy`) === null);
+    expect(commentRows(detail)).toEqual(before);
+    expect(requestsOf(kind.remove).map((r) => r.variables)).toEqual([
+      { [kind.commentVariable]: Number(added) },
+    ]);
+  });
+});
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+describe('BlogPostDetailScreen', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('reloads every 60 s while open and sends nothing once the back arrow closed it with true', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { result, detail } = await open(
+      'BlogPostDetailScreen',
+      first('BlogPageType'),
+      'blog_detail',
+    );
+    const loads = () => requestsOf('BlogPage').filter((r) => r.answered).length;
+    expect(loads()).toBe(1);
+    await act(async () => jest.advanceTimersByTime(59_000));
+    expect(requestsOf('BlogPage')).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(1_000));
+    await until(() => loads() === 2);
+    await act(async () => jest.advanceTimersByTime(60_000));
+    await until(() => loads() === 3);
+
+    await act(async () => fireEvent.press(detail.getByTestId('screen_header.back')));
+    await expect(result).resolves.toBe(true);
+    const before = sent.length;
+    await act(async () => jest.advanceTimersByTime(180_000));
+    expect(sent.slice(before).map((r) => r.operationName)).toEqual([]);
+  });
+
+  it('the system back action closes it without a result', async () => {
+    const { result } = await open('BlogPostDetailScreen', first('BlogPageType'), 'blog_detail');
+    await act(async () => navigationRef.goBack());
+    await expect(result).resolves.toBeUndefined();
+    expect(routeNames()).toEqual(['MainScreen']);
+  });
+});
+
+describe('BadgeAnnouncementDetailScreen', () => {
+  it('keeps a comment whose deletion was refused, busy until pull-to-refresh reloads', async () => {
+    const id = first('BadgeAnnouncementType');
+    const created = await runMutation(client, CreateBadgeAnnouncementComment, {
+      badgeAnnouncementId: Number(id),
+      content: 'Sudah dipadam di tempat lain',
+    });
+    const comments = (
+      created.data?.createBadgeAnnouncementComment?.badgeAnnouncementComment as
+        JsonObject | undefined
+    )?.badgeAnnouncement as { badgeannouncementcommentSet: { id: string }[] };
+    const commentId = comments.badgeannouncementcommentSet.at(-1)!.id;
+    const { detail } = await open('BadgeAnnouncementDetailScreen', id, 'badge_detail');
+    await runMutation(client, DeleteBadgeAnnouncementComment, {
+      badgeAnnouncementCommentId: Number(commentId),
+    });
+
+    await act(async () => fireEvent.press(detail.getByTestId(`comment.${commentId}`)));
+    await act(async () => fireEvent.press(detail.getByText('Padam')));
+    await until(() => requestsOf('DeleteBadgeAnnouncementComment').some((r) => r.answered));
+    expect(detail.getByTestId('badge_detail.busy')).toBeTruthy();
+    expect(detail.getByTestId(`comment.${commentId}`)).toBeTruthy();
+
+    await act(async () => pullToRefresh(detail.getByTestId('badge_detail.body')));
+    await until(() => detail.queryByTestId('badge_detail.busy') === null);
+    expect(detail.queryByTestId(`comment.${commentId}`)).toBeNull();
+  });
+});
+
+describe('UserGeneratedContentDetailScreen', () => {
+  const swipe = async (view: ReturnType<typeof screen.getByTestId>, dx: number) => {
+    await act(async () =>
+      fireEvent(view, 'startShouldSetResponderCapture', {
+        nativeEvent: { pageX: 200, pageY: 300 },
+      }),
+    );
+    await act(async () =>
+      fireEvent(view, 'responderRelease', { nativeEvent: { pageX: 200 + dx, pageY: 310 } }),
+    );
+  };
+
+  it.each([
+    [60, true],
+    [-60, true],
+    [40, undefined],
+    [-40, undefined],
+  ])('a horizontal swipe of %i closes it with %s', async (dx, closedWith) => {
+    const { result } = await open(
+      'UserGeneratedContentDetailScreen',
+      first('UserGeneratedContentType'),
+      'content_detail',
+    );
+    let settled: unknown = 'open';
+    void result.then((value) => (settled = value));
+    await swipe(screen.getByTestId('content_detail.screen'), dx);
+    await act(async () => undefined);
+    expect(settled).toBe(closedWith === undefined ? 'open' : closedWith);
+  });
+
+  it('the system back action leaves it open', async () => {
+    await open(
+      'UserGeneratedContentDetailScreen',
+      first('UserGeneratedContentType'),
+      'content_detail',
+    );
+    await act(async () => navigationRef.goBack());
+    expect(routeNames()).toEqual(['MainScreen', 'UserGeneratedContentDetailScreen']);
+  });
+
+  it('a nested screen of the same post closed by its back arrow leaves this one open', async () => {
+    const id = first('UserGeneratedContentType');
+    const { result, detail } = await open('UserGeneratedContentDetailScreen', id, 'content_detail');
+    let settled = false;
+    void result.then(() => (settled = true));
+    await act(async () => fireEvent.press(detail.getByTestId(`content.${id}.comment`)));
+    await until(() => routeNames()?.length === 3);
+    // Only the top screen's controls are visible.
+    await until(() => screen.queryByTestId('content_detail.body') !== null);
+    await act(async () => fireEvent.press(screen.getByTestId('screen_header.back')));
+    await until(() => routeNames()?.length === 2);
+    await act(async () => undefined);
+    expect(routeNames()).toEqual(['MainScreen', 'UserGeneratedContentDetailScreen']);
+    expect(settled).toBe(false);
+  });
+
+  it('deleting the post from its card closes the screen with false', async () => {
+    const id = await newOwnPost('Hebahan untuk dipadam');
+    const { result, detail } = await open('UserGeneratedContentDetailScreen', id, 'content_detail');
+    await until(() => detail.queryByTestId(`content.${id}.delete`) !== null);
+    await act(async () => fireEvent.press(detail.getByTestId(`content.${id}.delete`)));
+    await act(async () =>
+      fireEvent.press(detail.getByTestId(`content.${id}.delete_dialog.confirm`)),
+    );
+    await expect(result).resolves.toBe(false);
+    expect(routeNames()).toEqual(['MainScreen']);
+  });
+});
