@@ -62,6 +62,7 @@ describe('CommentComponent', () => {
 
   it.each([
     ['no photo', null, require('../assets/images/default_dp.webp')],
+    ['the photo "nan"', 'nan', require('../assets/images/default_dp.webp')],
     ['a photo', 'https://pics.example/nurul.jpg', { uri: 'https://pics.example/nurul.jpg' }],
   ])('an author with %s', async (_label, photo, source) => {
     await renderRow('4', false, photo);

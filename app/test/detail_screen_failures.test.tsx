@@ -13,6 +13,7 @@ import { forgetLinksForTests } from '../lib/services/networking';
 
 import { cannedServer, type Recorded } from './canned_server';
 import { renderApp } from './render';
+import { until } from './until';
 
 const PAGE = {
   __typename: 'BlogPageType',
@@ -72,15 +73,6 @@ beforeEach(() => {
 });
 
 const asked = (name: string) => server.requests.filter((r) => r.body.operationName === name);
-
-async function until(check: () => boolean) {
-  for (let i = 0; i < 150 && !check(); i += 1) {
-    await act(async () => {
-      await realDelay(20);
-    });
-  }
-  if (!check()) throw new Error(`still not so: ${check.toString()}`);
-}
 
 async function openBlogPage() {
   await renderApp();

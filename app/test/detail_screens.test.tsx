@@ -1,5 +1,3 @@
-import { setTimeout as realDelay } from 'node:timers/promises';
-
 import type { ApolloClient } from '@apollo/client';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { print } from 'graphql';
@@ -18,6 +16,7 @@ import type { ScreenName } from '../lib/services/routes';
 
 import { devStackForTests } from './dev_stack';
 import { renderApp, signInAs } from './render';
+import { until } from './until';
 
 const devStack = devStackForTests();
 
@@ -53,16 +52,6 @@ function hold(operationName: string): () => void {
 }
 
 const requestsOf = (name: string) => sent.filter((r) => r.operationName === name);
-
-/** Waits for a condition that depends on the dev stack's answers. */
-async function until(check: () => boolean) {
-  for (let i = 0; i < 150 && !check(); i += 1) {
-    await act(async () => {
-      await realDelay(20);
-    });
-  }
-  if (!check()) throw new Error(`still not so: ${check.toString()}`);
-}
 
 let client: ApolloClient;
 const feed: Record<string, JsonObject[]> = {};

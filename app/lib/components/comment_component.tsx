@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useProviderPage, type JsonObject } from '../providers/providers';
+import { photoAddress } from '../screens/newsfeed_logic';
 
 import { ConfirmDialog } from './dialogs';
 
@@ -36,7 +37,7 @@ export function CommentComponent({
   const { width } = useWindowDimensions();
   const [confirming, setConfirming] = useState(false);
   const author = (comment.postedBy as JsonObject | null | undefined) ?? {};
-  const photo = typeof author.photo === 'string' ? author.photo : null;
+  const photo = photoAddress(author.photo);
   const id = String(comment.id);
   const deletable = hasDeleteMark(comment, userId, admin);
 

@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { signIn } from '../src/sign_in.js';
+
+const AIMAN = { username: '030415101234', password: 'pelajar123' };
+
+let journey: Journey;
+before(async () => {
+  journey = await startJourney();
+});
+after(async () => {
+  await journey?.close();
+});
+
+/** Writes a post as Aiman straight through the main API, as another device would. */
+async function createOwnPost(content: string): Promise<string> {
+  const url = `${journey.services[0]!.url}/graphql`;
+  const send = async (query: string, variables: object, token = '') => {
+    const answer = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `JWT ${token}` },
+      body: JSON.stringify({ query, variables }),
+    });
+    return ((await answer.json()) as { data: Record<string, Record<string, unknown>> }).data;
+  };
+  const { tokenAuth } = await send(
+    'mutation($u: String!, $p: String!) { tokenAuth(username: $u, password: $p) { token } }',
+    { u: AIMAN.username, p: AIMAN.password },
+  );
+  const created = await send(
+    'mutation($c: String!) { createUserGeneratedContent(content: $c) { userGeneratedContent { id } } }',
+    { c: content },
+    String(tokenAuth!.token),
+  );
+  return String((created.createUserGeneratedContent!.userGeneratedContent as { id: string }).id);
+}
+
+/** Main-API operation names the page sends, in order. */
+function recordOperations(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/graphql')) return;
+    const body = request.postDataJSON() as { operationName?: string } | null;
+    if (body?.operationName) names.push(body.operationName);
+  });
+  return names;
+}
+
+/** Holds back the answers to one operation until the returned function is called. */
+async function holdAnswers(page: Page, operationName: string): Promise<() => void> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/graphql', async (route) => {
+    const body = route.request().postDataJSON() as { operationName?: string } | null;
+    if (body?.operationName === operationName) await released;
+    await route.fallback();
+  });
+  return release;
+}
+
+// One photo per comment row; a click on it is a tap on its row.
+const commentRows = (detail: Locator) =>
+  detail.locator('[data-testid^="comment."][data-testid$=".photo"]');
+
+async function count(locator: Locator): Promise<number> {
+  return Number(await locator.textContent());
+}
+
+async function addComment(detail: Locator, screen: string, text: string) {
+  const before = await commentRows(detail).count();
+  await detail.getByTestId('comment.composer.field').fill(text);
+  await detail.getByTestId('comment.composer.send').click();
+  await commentRows(detail).nth(before).waitFor();
+  assert.equal(await commentRows(detail).count(), before + 1);
+  assert.equal(await detail.getByTestId(`${screen}.body`).getByText(text).last().isVisible(), true);
+  assert.equal(await detail.getByTestId('comment.composer.field').inputValue(), '');
+}
+
+for (const kind of [
+  {
+    card: 'blog.10',
+    screen: 'blog_detail',
+    title: 'Perincian Pengumuman',
+    remove: 'DeleteBlogPageComment',
+  },
+  {
+    card: 'badge.7',
+    screen: 'badge_detail',
+    title: 'Perincian Lencana',
+    remove: 'DeleteBadgeAnnouncementComment',
+  },
+  {
+    card: 'content.16',
+    screen: 'content_detail',
+    title: 'Perincian Hebahan',
+    remove: 'DeleteUserGeneratedContentComment',
+  },
+]) {
+  test(`${kind.title}: comments are added and deleted, and the feed card counts them on return`, async () => {
+    const { context, page } = await journey.newPage();
+    try {
+      await signIn(page, journey.appUrl, AIMAN.username, AIMAN.password);
+      const feedCard = page.getByTestId('newsfeed.screen').getByTestId(`${kind.card}.card`);
+      await feedCard.scrollIntoViewIfNeeded();
+      const commentsBefore = await count(feedCard.getByTestId(`${kind.card}.comments`));
+      await feedCard.getByTestId(`${kind.card}.comment`).click();
+
+      const detail = page.getByTestId(`${kind.screen}.screen`);
+      await detail.getByTestId(`${kind.screen}.body`).waitFor();
+      await detail.getByText(kind.title).waitFor();
+      assert.equal(await commentRows(detail).count(), commentsBefore);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: screenshotPath(`detail-${kind.screen}`) });
+
+      await addComment(detail, kind.screen, 'Tahniah, teruskan usaha!');
+      const own = commentRows(detail).last();
+      await own.click();
+      await page.getByText('Anda pasti mahu padam komen ini?').waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: screenshotPath(`detail-${kind.screen}-confirm`) });
+      const release = await holdAnswers(page, kind.remove);
+      await page.getByText('Padam', { exact: true }).click();
+      await detail.getByTestId(`${kind.screen}.busy`).waitFor();
+      await page.screenshot({ path: screenshotPath(`detail-${kind.screen}-busy`) });
+      release();
+      await detail.getByTestId(`${kind.screen}.busy`).waitFor({ state: 'detached' });
+      assert.equal(await commentRows(detail).count(), commentsBefore);
+
+      await addComment(detail, kind.screen, 'Syabas!');
+      await detail.getByTestId('screen_header.back').click();
+      await detail.waitFor({ state: 'detached' });
+      await page
+        .getByTestId('newsfeed.screen')
+        .getByTestId(`${kind.card}.comments`)
+        .filter({ hasText: String(commentsBefore + 1) })
+        .waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+test('the blog page reloads every minute while open and sends nothing once closed', async () => {
+  const { context, page } = await journey.newPage();
+  try {
+    await page.clock.install();
+    const sent = recordOperations(page);
+    await signIn(page, journey.appUrl, AIMAN.username, AIMAN.password);
+    await page.getByTestId('newsfeed.screen').getByTestId('blog.10.comment').click();
+    const detail = page.getByTestId('blog_detail.screen');
+    await detail.getByTestId('blog_detail.body').waitFor();
+    const pageLoads = () => sent.filter((name) => name === 'BlogPage').length;
+    assert.equal(pageLoads(), 1);
+    await page.clock.runFor(60_000);
+    await page.waitForResponse((r) => r.url().endsWith('/graphql'));
+    assert.equal(pageLoads(), 2);
+
+    await detail.getByTestId('screen_header.back').click();
+    await detail.waitFor({ state: 'detached' });
+    // The feed's own refresh of the item is the last page query.
+    await page.waitForResponse((r) => r.url().endsWith('/graphql'));
+    const closedAt = pageLoads();
+    await page.clock.runFor(180_000);
+    await page.waitForTimeout(500);
+    assert.equal(pageLoads(), closedAt);
+  } finally {
+    await context.close();
+  }
+});
+
+test('deleting a student post on its detail screen closes it and the feed drops the post', async () => {
+  const { context, page } = await journey.newPage();
+  try {
+    const id = await createOwnPost('Hebahan dari perincian');
+    await signIn(page, journey.appUrl, AIMAN.username, AIMAN.password);
+    const feed = page.getByTestId('newsfeed.screen');
+    await feed.getByTestId(`content.${id}.comment`).click();
+    const detail = page.getByTestId('content_detail.screen');
+    await detail.getByTestId(`content.${id}.delete`).click();
+    await page.getByText('Anda pasti mahu padam hebahan ini?').waitFor();
+    await page.getByTestId(`content.${id}.delete_dialog.confirm`).click();
+    await detail.waitFor({ state: 'detached' });
+    await feed.getByTestId(`content.${id}.card`).waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('Hebahan dari perincian').count(), 0);
+  } finally {
+    await context.close();
+  }
+});
