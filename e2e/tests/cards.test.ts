@@ -85,12 +85,12 @@ test('liking a blog page turns the heart red and counts it; unliking its only li
         .evaluate((node) => getComputedStyle(node).color);
     assert.equal(await page.getByTestId('blog.10.likes').textContent(), '0');
     await like.click();
-    await page.getByLabel('Batal suka, 1 suka').waitFor();
+    await page.getByTestId('blog.10.like').and(page.getByLabel('Batal suka, 1 suka')).waitFor();
     assert.equal(await page.getByTestId('blog.10.likes').textContent(), '1');
     assert.equal(await heartColour(), 'rgb(229, 57, 53)');
     await page.getByTestId('blog.10.card').screenshot({ path: screenshotPath('cards-blog-liked') });
     await like.click();
-    await page.getByLabel('Suka, 0 suka').waitFor();
+    await page.getByTestId('blog.10.like').and(page.getByLabel('Suka, 0 suka')).waitFor();
     assert.equal(await page.getByTestId('blog.10.likes').textContent(), '0');
     assert.equal(await heartColour(), 'rgb(0, 0, 0)');
   } finally {

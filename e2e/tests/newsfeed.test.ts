@@ -48,6 +48,12 @@ const shownIds = (page: Page) =>
     nodes.map((n) => (n.getAttribute('data-testid') ?? '').replace('feed.item.', '')),
   );
 
+/** The list draws only a window of its items: what it draws must be a run of `expected`. */
+function drawnRunOf(shown: string[], expected: string[]): boolean {
+  const start = expected.indexOf(shown[0] ?? '');
+  return shown.length > 0 && start >= 0 && shown.every((id, i) => expected[start + i] === id);
+}
+
 async function until(check: () => boolean | Promise<boolean>, what: string) {
   for (let i = 0; i < 100; i += 1) {
     if (await check()) return;
@@ -102,10 +108,10 @@ test('the feed shows page 1, appends page 2 at the end, and pull-to-refresh leav
     await until(() => feed.answers.length === 2, 'page 2');
     assert.deepEqual(feed.pages, [1, 2]);
     const second = (feed.answers[1] ?? []).map((item) => item.id);
-    await until(
-      async () => (await shownIds(page)).join() === [...first, ...second].join(),
-      'page 2 drawn',
-    );
+    await until(async () => {
+      const shown = await shownIds(page);
+      return drawnRunOf(shown, [...first, ...second]) && shown.includes(second.at(-1) ?? '');
+    }, 'page 2 drawn after page 1');
 
     await scrollFeedTo(page, 'top');
     await until(() => feed.pages.length === 3, 'a scroll ending at the top loads too');
@@ -114,7 +120,10 @@ test('the feed shows page 1, appends page 2 at the end, and pull-to-refresh leav
 
     await pullDown(context, page);
     await until(() => feed.pages.at(-1) === 1, 'the refresh asks for page 1');
-    await until(async () => (await shownIds(page)).join() === first.join(), 'only page 1');
+    await until(async () => {
+      const shown = await shownIds(page);
+      return drawnRunOf(shown, first) && shown[0] === first[0];
+    }, 'only page 1');
     await page.screenshot({ path: screenshotPath('newsfeed-refreshed') });
   } finally {
     await context.close();

@@ -7,6 +7,7 @@ import { useMounted } from '../services/use_mounted';
 
 import { useListGestures } from './list_gestures';
 import { restingEdge } from './list_scroll';
+import { postIdentity } from './post_card';
 
 // Viewports kept mounted around the visible one; the rest of a long feed is not drawn.
 const WINDOW_SIZE = 5;
@@ -14,8 +15,9 @@ const WINDOW_SIZE = 5;
 /**
  * A virtualized list of posts that can always be scrolled, also when short. A scroll
  * that ends at either end calls `onEnd`; pulling it down runs `onRefresh`, with the
- * indicator turning until the promise settles. Every entry gets a new key for each
- * `build`, so a rebuild draws every entry afresh from its post.
+ * indicator turning until the promise settles. Each `build` redraws every entry from
+ * its post; an entry is mounted anew only when its post object is replaced (a refreshed
+ * post), so a card's like state survives a page load but a refreshed post shows at once.
  */
 export function FeedList({
   posts,
@@ -62,7 +64,7 @@ export function FeedList({
         testID={testID}
         data={posts}
         extraData={build}
-        keyExtractor={(_, index) => `${build}.${index}`}
+        keyExtractor={postIdentity}
         renderItem={({ item }) => (
           <View testID={`feed.item.${String(item.id)}`}>{renderPost(item)}</View>
         )}

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { debugLog } from '../services/debug_log';
+
 /**
  * A picture from the network across the full width, at its own proportions once
  * it has loaded; one that fails to load leaves no space behind.
@@ -16,8 +18,13 @@ export function NetworkPicture({ uri, testID }: { uri: string; testID: string })
       resizeMode="cover"
       testID={testID}
       onLoad={({ nativeEvent }) => {
-        const { width, height } = nativeEvent.source;
-        if (width > 0 && height > 0) setAspectRatio(width / height);
+        const fit = (width: number, height: number) => {
+          if (width > 0 && height > 0) setAspectRatio(width / height);
+        };
+        // The web's load event carries no size; ask for it instead.
+        const size = (nativeEvent as { source?: { width: number; height: number } }).source;
+        if (size) fit(size.width, size.height);
+        else Image.getSize(uri, fit, (error) => debugLog('Picture size unknown:', uri, error));
       }}
       onError={() => setFailed(true)}
     />
