@@ -72,7 +72,8 @@ describe('author header', () => {
 
   it.each([
     ['null', null, require('../assets/images/default_dp.webp')],
-    ['"nan"', 'nan', { uri: 'nan' }],
+    ['"nan"', 'nan', require('../assets/images/default_dp.webp')],
+    ['""', '', require('../assets/images/default_dp.webp')],
     ['an address', 'https://gambar/d.jpg', { uri: 'https://gambar/d.jpg' }],
   ])('with photo %s shows the right picture', async (_case, photo, shown) => {
     await render(<StudentHeaderComponent student={{ ...student, photo }} />);

@@ -1,9 +1,9 @@
 import { restingEdge } from '../lib/components/list_scroll';
+import { photoAddress } from '../lib/models/json';
 import {
   applyRefresh,
   keepForCamp,
   parseItemUpdate,
-  photoAddress,
   removeById,
 } from '../lib/screens/newsfeed_logic';
 

@@ -10,8 +10,8 @@ import {
   View,
 } from 'react-native';
 
+import { photoAddress } from '../models/json';
 import { useProviderPage, type JsonObject } from '../providers/providers';
-import { photoAddress } from '../screens/newsfeed_logic';
 
 import { ConfirmDialog } from './dialogs';
 

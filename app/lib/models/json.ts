@@ -30,3 +30,8 @@ export function jsonPath(
   for (const key of keys) current = jsonObject(current, key);
   return current;
 }
+
+/** A user photo address, or null for the values that mean "no picture" (null, "nan", ""). */
+export function photoAddress(photo: unknown): string | null {
+  return typeof photo === 'string' && photo !== '' && photo !== 'nan' ? photo : null;
+}

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../providers/providers';
 
-import { jsonObject, jsonText } from './json';
+import { jsonObject, jsonText, photoAddress } from './json';
 
 /** The author shown above a post. */
 export class StudentModel {
@@ -8,17 +8,15 @@ export class StudentModel {
     /** Absent when the object carries no id: such a header opens no profile. */
     readonly id: string | null,
     readonly name: string,
-    /** Only null counts as missing here; "nan" and "" are loaded like any address. */
     readonly photo: string | null,
     readonly campName: string,
   ) {}
 
   static fromJson(json: JsonObject): StudentModel {
-    const photo = json.photo;
     return new StudentModel(
       jsonText(json, 'id') || null,
       jsonText(json, 'name'),
-      typeof photo === 'string' ? photo : null,
+      photoAddress(json.photo),
       jsonText(jsonObject(json, 'camp'), 'name'),
     );
   }

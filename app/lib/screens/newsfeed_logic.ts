@@ -95,8 +95,3 @@ export function keepForCamp(items: readonly JsonObject[], campId: unknown): Json
 export function appendPage(list: readonly JsonObject[], page: readonly JsonObject[]): JsonObject[] {
   return [...list, ...page];
 }
-
-/** A user photo address, or null for the values that mean "no picture". */
-export function photoAddress(photo: unknown): string | null {
-  return typeof photo === 'string' && photo !== '' && photo !== 'nan' ? photo : null;
-}

@@ -15,6 +15,7 @@ import { ConfirmDialog } from '../components/dialogs';
 import type { FeedEntryProps } from '../components/feed_entry_placeholder';
 import { FeedList } from '../components/feed_list';
 import { SideMenu } from '../components/side_menu';
+import { photoAddress } from '../models/json';
 import { useProviderPage, type JsonObject } from '../providers/providers';
 import { DeleteFcmToken, Me, RequestDeleteAccount } from '../services/account_operations';
 import { DatabaseHelper } from '../services/database_helper';
@@ -33,7 +34,6 @@ import {
   fetchItem,
   keepForCamp,
   parseItemUpdate,
-  photoAddress,
   removeById,
 } from './newsfeed_logic';
 import { UserGeneratedContentScreen } from './user_generated_content_screen';
