@@ -15,6 +15,7 @@ import type { RouteParams } from '../services/routes';
 import { useMounted } from '../services/use_mounted';
 
 import { ConfirmDialog } from './dialogs';
+import { IconButton } from './icon_button';
 
 type DetailScreen = {
   [S in keyof RouteParams]: RouteParams[S] extends { id: string } ? S : never;
@@ -205,7 +206,8 @@ export function postIdentity(post: JsonObject): string {
   return `post-${identity}`;
 }
 
-function IconButton({
+/** An action of the card's bar: one of its icons. */
+function ActionButton({
   icon,
   color = '#000',
   label,
@@ -219,16 +221,15 @@ function IconButton({
   testID: string;
 }) {
   return (
-    <Pressable
+    <IconButton
+      label={label}
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
       hitSlop={8}
       style={styles.iconButton}
     >
       <Ionicons name={icon} size={24} color={color} />
-    </Pressable>
+    </IconButton>
   );
 }
 
@@ -249,7 +250,7 @@ export function PostActionRow({
   const [confirming, setConfirming] = useState(false);
   return (
     <View style={styles.row}>
-      <IconButton
+      <ActionButton
         icon={card.liked ? 'heart' : 'heart-outline'}
         color={card.liked ? '#e53935' : '#000'}
         label={`${card.liked ? 'Batal suka' : 'Suka'}, ${card.likeCount} suka`}
@@ -259,7 +260,7 @@ export function PostActionRow({
       <Text style={styles.count} testID={`${testID}.likes`}>
         {card.likeCount}
       </Text>
-      <IconButton
+      <ActionButton
         icon="chatbubble-outline"
         label={`Komen, ${card.commentCount} komen`}
         onPress={card.openDetail}
@@ -269,14 +270,14 @@ export function PostActionRow({
         {card.commentCount}
       </Text>
       <View style={styles.spacer} />
-      <IconButton
+      <ActionButton
         icon="share-social-outline"
         label="Kongsi"
         onPress={() => void shareLink(share)}
         testID={`${testID}.share`}
       />
       {card.canDelete ? (
-        <IconButton
+        <ActionButton
           icon="trash-outline"
           label="Padam hebahan"
           onPress={() => setConfirming(true)}

@@ -1,8 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { pop } from '../services/navigation';
+
+import { IconButton } from './icon_button';
 
 /**
  * The title bar of detail screens. Its back arrow closes the screen with true,
@@ -25,15 +27,9 @@ export function ScreenHeader({
   );
   return (
     <View style={[styles.bar, { backgroundColor: colours.background }]} testID="screen_header">
-      <Pressable
-        onPress={() => pop(true)}
-        testID="screen_header.back"
-        accessibilityRole="button"
-        accessibilityLabel="Kembali"
-        hitSlop={8}
-      >
+      <IconButton label="Kembali" onPress={() => pop(true)} testID="screen_header.back" hitSlop={8}>
         <Ionicons name="arrow-back" size={30} color={colours.foreground} />
-      </Pressable>
+      </IconButton>
       <Text style={[styles.title, { color: colours.foreground }]} numberOfLines={1}>
         {title}
       </Text>

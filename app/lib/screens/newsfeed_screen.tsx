@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ConfirmDialog } from '../components/dialogs';
 import type { FeedEntryProps } from '../components/feed_entry_placeholder';
 import { FeedList } from '../components/feed_list';
+import { IconButton } from '../components/icon_button';
 import { SideMenu } from '../components/side_menu';
 import { photoAddress } from '../models/json';
 import { useProviderPage, type JsonObject } from '../providers/providers';
@@ -263,7 +264,7 @@ function Avatar() {
   );
 }
 
-function IconButton({
+function HeaderButton({
   icon,
   label,
   onPress,
@@ -277,15 +278,14 @@ function IconButton({
   round?: boolean;
 }) {
   return (
-    <Pressable
+    <IconButton
+      label={label}
       onPress={onPress}
-      style={[styles.iconButton, round && styles.circle]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
       testID={testID}
+      style={[styles.iconButton, round && styles.circle]}
     >
       <MaterialIcons name={icon} size={round ? 22 : 26} color="#000" />
-    </Pressable>
+    </IconButton>
   );
 }
 
@@ -308,7 +308,7 @@ export function NewsFeedScreen() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="newsfeed.screen">
       <View style={styles.header}>
-        <IconButton
+        <HeaderButton
           icon="menu"
           label="Menu"
           onPress={() => feed.setMenuOpen(true)}
@@ -322,7 +322,7 @@ export function NewsFeedScreen() {
         />
         <View style={styles.spacer} />
         {HEADER_PAGES.map((page) => (
-          <IconButton
+          <HeaderButton
             key={page.screen}
             round
             icon={page.icon}
@@ -341,7 +341,7 @@ export function NewsFeedScreen() {
         >
           <Text style={styles.composerText}>Apakah yang anda fikirkan?</Text>
         </Pressable>
-        <IconButton
+        <HeaderButton
           icon="filter-list"
           label="Tapis kandungan"
           onPress={() => {
