@@ -122,3 +122,11 @@ export const ExpoSQLiteAdapter = {
   NativeSession: class {},
   addListener: () => ({ remove: () => undefined }),
 };
+
+/** A fresh start for the token store: no file, no open connection. */
+export function emptyTokenStore(): void {
+  // Required lazily: the store's module must load after jest has installed this adapter.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../lib/services/database_helper').forgetConnectionForTests();
+  fs.rmSync(path.join(databaseDirectory, 'velora.db'), { force: true });
+}

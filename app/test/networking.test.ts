@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { gql } from '@apollo/client';
 import { print } from 'graphql';
 
@@ -8,13 +5,13 @@ import { Auth } from '../lib/models/database';
 import { Me, TokenAuth } from '../lib/services/account_operations';
 import { ListRoom } from '../lib/services/chat_operations';
 import { setConfigurationForTests } from '../lib/services/configuration';
-import { DatabaseHelper, forgetConnectionForTests } from '../lib/services/database_helper';
+import { DatabaseHelper } from '../lib/services/database_helper';
 import { runMutation, runQuery } from '../lib/services/graphql_request';
 import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
 import { addTypename } from '../lib/services/prepare_document';
 
 import { cannedServer } from './canned_server';
-import { databaseDirectory, faults } from './expo_sqlite_adapter';
+import { emptyTokenStore, faults } from './expo_sqlite_adapter';
 
 const ME = { me: { __typename: 'UserType', id: '1', name: 'Aina' } };
 
@@ -29,8 +26,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.requests.length = 0;
-  forgetConnectionForTests();
-  fs.rmSync(path.join(databaseDirectory, 'velora.db'), { force: true });
+  emptyTokenStore();
   forgetLinksForTests();
   setConfigurationForTests(
     new Map([

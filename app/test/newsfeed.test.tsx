@@ -1,13 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Auth } from '../lib/models/database';
 import { ProviderPage, type JsonObject } from '../lib/providers/providers';
 import { feedContentForTests, forgetFeedForTests } from '../lib/screens/newsfeed_screen';
 import { Me } from '../lib/services/account_operations';
-import { DatabaseHelper, forgetConnectionForTests } from '../lib/services/database_helper';
+import { DatabaseHelper } from '../lib/services/database_helper';
 import {
   CreateBlogPageLike,
   CreateUserGeneratedContent,
@@ -20,7 +17,7 @@ import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/netwo
 
 import { cannedServer } from './canned_server';
 import { configureFor, devStackForTests } from './dev_stack';
-import { databaseDirectory } from './expo_sqlite_adapter';
+import { emptyTokenStore } from './expo_sqlite_adapter';
 import { lastEntryProps } from './fake_feed_entries';
 import { renderApp, signInAs } from './render';
 
@@ -56,8 +53,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  forgetConnectionForTests();
-  fs.rmSync(path.join(databaseDirectory, 'velora.db'), { force: true });
+  emptyTokenStore();
   forgetLinksForTests();
   forgetFeedForTests();
   configureFor(devStack());

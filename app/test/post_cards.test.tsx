@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { badgeAnnouncementLink } from '../lib/components/badge_announcement_component';
@@ -10,7 +7,6 @@ import { userContentLink } from '../lib/components/user_generated_content_compon
 import { jsonList, jsonObject, jsonText } from '../lib/models/json';
 import type { JsonObject } from '../lib/providers/providers';
 import { env } from '../lib/services/configuration';
-import { forgetConnectionForTests } from '../lib/services/database_helper';
 import { setDebugSink } from '../lib/services/debug_log';
 import { navigationRef, pop } from '../lib/services/navigation';
 import { forgetLinksForTests } from '../lib/services/networking';
@@ -19,7 +15,7 @@ import { bindUrlLauncher, linkingLauncher } from '../lib/services/platform/url_l
 
 import { cannedServer } from './canned_server';
 import { configureFor, devStackForTests } from './dev_stack';
-import { databaseDirectory } from './expo_sqlite_adapter';
+import { emptyTokenStore } from './expo_sqlite_adapter';
 import { findPost, renderFeed, settle, wholeFeed } from './feed_host';
 import { signInAs } from './render';
 
@@ -45,8 +41,7 @@ function useMainApi(apiUrl?: string) {
 }
 
 beforeEach(async () => {
-  forgetConnectionForTests();
-  fs.rmSync(path.join(databaseDirectory, 'velora.db'), { force: true });
+  emptyTokenStore();
   useMainApi();
   await signInAs(AIMAN.username, AIMAN.password);
   feed = await wholeFeed();

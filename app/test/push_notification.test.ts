@@ -1,15 +1,12 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { Auth } from '../lib/models/database';
 import { setConfigurationForTests } from '../lib/services/configuration';
-import { DatabaseHelper, forgetConnectionForTests } from '../lib/services/database_helper';
+import { DatabaseHelper } from '../lib/services/database_helper';
 import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
 import type { FirebaseServices } from '../lib/services/platform/firebase';
 import { pushNotification } from '../lib/services/push_notification';
 
 import { cannedServer } from './canned_server';
-import { databaseDirectory } from './expo_sqlite_adapter';
+import { emptyTokenStore } from './expo_sqlite_adapter';
 
 type MeAnswer = { status?: number; json: unknown };
 let meAnswer: MeAnswer;
@@ -33,8 +30,7 @@ beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined))
 
 beforeEach(async () => {
   server.requests.length = 0;
-  forgetConnectionForTests();
-  fs.rmSync(path.join(databaseDirectory, 'velora.db'), { force: true });
+  emptyTokenStore();
   forgetLinksForTests();
   setConfigurationForTests(
     new Map([

@@ -1,10 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Me } from '../lib/services/account_operations';
-import { DatabaseHelper, forgetConnectionForTests } from '../lib/services/database_helper';
+import { DatabaseHelper } from '../lib/services/database_helper';
 import { setDebugSink } from '../lib/services/debug_log';
 import { runQuery } from '../lib/services/graphql_request';
 import { navigationRef } from '../lib/services/navigation';
@@ -12,7 +9,7 @@ import { bindFirebase, localFirebase } from '../lib/services/platform/firebase';
 import { bindUrlLauncher, linkingLauncher } from '../lib/services/platform/url_launcher';
 
 import { devStackForTests } from './dev_stack';
-import { databaseDirectory } from './expo_sqlite_adapter';
+import { emptyTokenStore } from './expo_sqlite_adapter';
 import { renderApp, signInAs } from './render';
 
 const AIMAN = { ic: '030415101234', password: 'pelajar123' };
@@ -25,8 +22,7 @@ jest.setTimeout(30_000);
 
 let fetchSpy: jest.SpyInstance;
 beforeEach(() => {
-  forgetConnectionForTests();
-  fs.rmSync(path.join(databaseDirectory, 'velora.db'), { force: true });
+  emptyTokenStore();
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
 afterEach(() => {

@@ -1,19 +1,15 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createAnalyticsObserver } from '../lib/main';
 import { Auth } from '../lib/models/database';
-import { DatabaseHelper, forgetConnectionForTests } from '../lib/services/database_helper';
+import { DatabaseHelper } from '../lib/services/database_helper';
 import { navigationRef } from '../lib/services/navigation';
 
-import { databaseDirectory } from './expo_sqlite_adapter';
+import { emptyTokenStore } from './expo_sqlite_adapter';
 import { renderApp } from './render';
 
 beforeEach(() => {
-  forgetConnectionForTests();
-  fs.rmSync(path.join(databaseDirectory, 'velora.db'), { force: true });
+  emptyTokenStore();
 });
 
 describe('MainScreen start choice', () => {
