@@ -20,8 +20,12 @@ export default tseslint.config(
   {
     plugins: { 'react-hooks': reactHooks, import: importPlugin },
     rules: {
+      ...reactHooks.configs.recommended.rules,
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // Screens start their loads in effects and set state only when the answers
+      // arrive; the rule reads such an async load as a synchronous set.
+      'react-hooks/set-state-in-effect': 'off',
       'import/order': [
         'error',
         {
@@ -42,6 +46,65 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: false }],
       // Bundled pictures are required by path, the React Native way.
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|webp|gif)$'] }],
+    },
+  },
+  {
+    // The app's layers: main → screens → components → services → models; nothing imports
+    // upward or in a circle.
+    files: ['app/lib/**/*.{ts,tsx}'],
+    settings: {
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import/ignore': ['node_modules'],
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js'] } },
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './app/lib/services',
+              from: ['./app/lib/components', './app/lib/screens', './app/lib/main.tsx'],
+              message: 'Services import no components or screens.',
+            },
+            {
+              target: './app/lib/components',
+              from: ['./app/lib/screens', './app/lib/main.tsx'],
+              message: 'Components import no screens.',
+            },
+            {
+              target: './app/lib/screens',
+              from: './app/lib/main.tsx',
+              message: 'Screens do not import the entry.',
+            },
+            {
+              target: './app/lib/models',
+              from: [
+                './app/lib/services',
+                './app/lib/components',
+                './app/lib/screens',
+                './app/lib/providers',
+                './app/lib/main.tsx',
+              ],
+              message: 'Models import nothing above them.',
+            },
+            {
+              target: './app/lib/providers',
+              from: ['./app/lib/components', './app/lib/screens', './app/lib/main.tsx'],
+              message: 'Shared state imports no components or screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Test hosts hand what they render out to the test on purpose.
+    files: ['app/test/**/*.{ts,tsx}'],
+    rules: {
+      'react-hooks/globals': 'off',
+      'react-hooks/immutability': 'off',
     },
   },
   {

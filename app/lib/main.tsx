@@ -8,6 +8,7 @@ import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react'
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { AddVideoComponent } from './components/add_video.component';
 import { AddEntryDialog } from './components/opportunity_component';
 import { ProviderPageProvider } from './providers/providers';
 import { BadgeAnnouncementDetailScreen } from './screens/badge_announcement_detail_screen';
@@ -59,6 +60,7 @@ export const routeTable: Record<ScreenName, ComponentType> = {
   YoutubeLiveDetailScreen,
   UserProfileScreen,
   AddEntryDialog,
+  AddVideoComponent,
   '/home': Home,
   '/onboarding': OnboardingScreen,
   '/login': LoginScreen,
@@ -140,14 +142,11 @@ export function Navigation({
   );
 }
 
-export let graphQLConfiguration: GraphQLConfiguration | undefined;
-
 export async function main(): Promise<void> {
   loadConfiguration();
   await firebase().initializeApp();
   const observer = createAnalyticsObserver(firebase().analytics);
-  graphQLConfiguration = new GraphQLConfiguration();
-  const holder = graphQLConfiguration.client;
+  const holder = new GraphQLConfiguration().client;
 
   function App() {
     return (

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Kind, type FieldNode, type OperationDefinitionNode, type SelectionNode } from 'graphql';
 
 import { Auth } from '../lib/models/database';
-import type { JsonObject } from '../lib/providers/providers';
+import type { JsonObject } from '../lib/models/json';
 import { Me } from '../lib/services/account_operations';
 import { setConfigurationForTests } from '../lib/services/configuration';
 import { DatabaseHelper } from '../lib/services/database_helper';

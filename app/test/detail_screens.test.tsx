@@ -2,7 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { print } from 'graphql';
 
-import type { JsonObject } from '../lib/providers/providers';
+import type { JsonObject } from '../lib/models/json';
 import {
   CreateBadgeAnnouncementComment,
   CreateUserGeneratedContent,

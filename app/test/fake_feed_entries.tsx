@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import type { FeedEntryProps } from '../lib/components/feed_entry_placeholder';
+import type { FeedEntryProps } from '../lib/components/feed_entry';
 
 /** The callBack the feed handed to its entries at their last drawing. */
 export const lastEntryProps: { callBack?: (message: string) => void } = {};

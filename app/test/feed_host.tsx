@@ -2,9 +2,10 @@ import { act } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import type { FeedEntryProps } from '../lib/components/feed_entry_placeholder';
+import type { FeedEntryProps } from '../lib/components/feed_entry';
 import { createAnalyticsObserver } from '../lib/main';
-import { useProviderPage, type JsonObject } from '../lib/providers/providers';
+import type { JsonObject } from '../lib/models/json';
+import { useProviderPage } from '../lib/providers/providers';
 import { BadgeAnnouncementScreen } from '../lib/screens/badge_announcement_screen';
 import { BlogPostScreen } from '../lib/screens/blog_post_screen';
 import { UserGeneratedContentScreen } from '../lib/screens/user_generated_content_screen';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { FeedList } from '../lib/components/feed_list';
-import type { JsonObject } from '../lib/providers/providers';
+import type { JsonObject } from '../lib/models/json';
 
 // Stands for a card's own state, such as a like the user just made.
 function Card({ post }: { post: JsonObject }) {

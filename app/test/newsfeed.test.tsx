@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Auth } from '../lib/models/database';
-import { ProviderPage, type JsonObject } from '../lib/providers/providers';
-import { feedContentForTests, forgetFeedForTests } from '../lib/screens/newsfeed_screen';
+import type { JsonObject } from '../lib/models/json';
+import { ProviderPage } from '../lib/providers/providers';
+import { newsFeedContent } from '../lib/screens/newsfeed_screen';
 import { Me } from '../lib/services/account_operations';
 import { DatabaseHelper } from '../lib/services/database_helper';
 import {
@@ -14,6 +15,7 @@ import {
 import { runMutation, runQuery } from '../lib/services/graphql_request';
 import { navigationRef, onNavigationStateChange, pop } from '../lib/services/navigation';
 import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
+import { resetScreenStores } from '../lib/services/screen_store';
 
 import { cannedServer } from './canned_server';
 import { configureFor, devStackForTests } from './dev_stack';
@@ -55,7 +57,7 @@ beforeAll(async () => {
 beforeEach(() => {
   emptyTokenStore();
   forgetLinksForTests();
-  forgetFeedForTests();
+  resetScreenStores();
   configureFor(devStack());
 });
 afterEach(() => jest.restoreAllMocks());
@@ -88,7 +90,7 @@ const client = () => new GraphQLConfiguration().client.value;
 
 const pageIds = (...numbers: number[]) => numbers.flatMap((n) => seeded[n - 1] ?? []);
 
-const shownIds = () => feedContentForTests().map((item) => String(item.id));
+const shownIds = () => newsFeedContent.get().map((item) => String(item.id));
 
 async function openFeedAs([ic, password]: readonly [string, string]) {
   await signInAs(ic, password);
@@ -215,7 +217,7 @@ describe('camp filter', () => {
     expect(screen.getByText(QUESTION_ON)).toBeTruthy();
     await press('newsfeed.filter.dialog.confirm');
     await feed.settled();
-    const kept = feedContentForTests();
+    const kept = newsFeedContent.get();
     expect(kept.length).toBeGreaterThan(0);
     expect(kept.length).toBeLessThan(20);
     for (const item of kept) {
@@ -302,7 +304,7 @@ describe('account menu', () => {
     expect(screen.queryByTestId('newsfeed.menu')).toBeNull();
 
     // A later run knows nothing of the request until the server reports it pending.
-    forgetFeedForTests();
+    resetScreenStores();
     await press('home.tab.profile');
     await press('home.tab.newsfeed');
     await feed.settled();
@@ -316,15 +318,15 @@ describe('single-item refresh', () => {
 
   it('puts the fresh post at its place and draws it afresh', async () => {
     const feed = await openFeedAs(AIMAN);
-    const position = feedContentForTests().findIndex((i) => i.__typename === 'BlogPageType');
-    const blog = feedContentForTests()[position] as JsonObject;
+    const position = newsFeedContent.get().findIndex((i) => i.__typename === 'BlogPageType');
+    const blog = newsFeedContent.get()[position] as JsonObject;
     const likes = (blog.blogpagelikeSet as unknown[]).length;
     await runMutation(client(), CreateBlogPageLike, { blogPageId: String(blog.id) });
 
     await callBack(`blog=${String(blog.id)}`);
     await feed.settled();
     expect(shownIds()).toEqual(pageIds(1));
-    expect(feedContentForTests()[position]).not.toBe(blog);
+    expect(newsFeedContent.get()[position]).not.toBe(blog);
     expect(screen.getByTestId(`entry.${String(blog.id)}`)).toHaveTextContent(
       `BlogPageType ${likes + 1}`,
     );
@@ -375,7 +377,7 @@ describe('unrecognised items', () => {
       await new DatabaseHelper().saveToken(new Auth('t'));
       await renderApp();
       await screen.findByTestId('newsfeed.list');
-      expect(feedContentForTests()).toHaveLength(1);
+      expect(newsFeedContent.get()).toHaveLength(1);
       expect(screen.getByTestId('newsfeed.entry.none')).toBeTruthy();
     } finally {
       await canned.close();

@@ -1,11 +1,7 @@
 import { restingEdge } from '../lib/components/list_scroll';
 import { photoAddress } from '../lib/models/json';
-import {
-  applyRefresh,
-  keepForCamp,
-  parseItemUpdate,
-  removeById,
-} from '../lib/screens/newsfeed_logic';
+import { keepForCamp } from '../lib/screens/newsfeed_logic';
+import { applyRefresh, parseItemUpdate, removeById } from '../lib/services/item_updates';
 
 describe('item update messages', () => {
   it.each([

@@ -5,7 +5,7 @@ import { blogPageLink } from '../lib/components/blog_post_component';
 import { ScreenHeader } from '../lib/components/screen_header';
 import { userContentLink } from '../lib/components/user_generated_content_component';
 import { jsonList, jsonObject, jsonText } from '../lib/models/json';
-import type { JsonObject } from '../lib/providers/providers';
+import type { JsonObject } from '../lib/models/json';
 import { env } from '../lib/services/configuration';
 import { setDebugSink } from '../lib/services/debug_log';
 import { navigationRef, pop } from '../lib/services/navigation';

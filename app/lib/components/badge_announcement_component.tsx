@@ -1,35 +1,14 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { BadgeAnnouncementClass } from '../models/badge_announcement';
-import { env } from '../services/configuration';
-import {
-  CreateBadgeAnnouncementLike,
-  DeleteBadgeAnnouncementLike,
-} from '../services/feed_operations';
+import { env, publicPicture } from '../services/configuration';
 import { push } from '../services/navigation';
+import { POST_KINDS } from '../services/post_kinds';
 
-import type { FeedEntryProps } from './feed_entry_placeholder';
-import { PostActionRow, PostCardFrame, PostLinkBar, usePostCard, type PostKind } from './post_card';
-
-export const badgeAnnouncementKind: PostKind<
-  { badgeAnnouncementId: string },
-  { badgeAnnouncementLikeId: string }
-> = {
-  message: 'badge',
-  likeList: 'badgeannouncementlikeSet',
-  commentList: 'badgeannouncementcommentSet',
-  detailScreen: 'BadgeAnnouncementDetailScreen',
-  like: {
-    document: CreateBadgeAnnouncementLike,
-    variables: (badgeAnnouncementId) => ({ badgeAnnouncementId }),
-    answer: ['createBadgeAnnouncementLike', 'badgeAnnouncementLike', 'badgeAnnouncement'],
-  },
-  unlike: {
-    document: DeleteBadgeAnnouncementLike,
-    variables: (badgeAnnouncementLikeId) => ({ badgeAnnouncementLikeId }),
-    root: 'deleteBadgeAnnouncementLike',
-  },
-};
+import type { FeedEntryProps } from './feed_entry';
+import { LikeCommentComponent } from './like_comment_component';
+import { PostCardFrame, PostLinkBar, usePostCard } from './post_card';
+import { colors } from './theme';
 
 export function badgeAnnouncementLink(id: string): string {
   return `${env('API_URL') ?? ''}/posts/badge/${id}/`;
@@ -37,7 +16,7 @@ export function badgeAnnouncementLink(id: string): string {
 
 /** A student earned a badge: the badge, the opportunity behind it, likes, comments, share. */
 export function BadgeAnnouncementComponent({ post, callBack }: FeedEntryProps) {
-  const card = usePostCard(post, callBack, badgeAnnouncementKind);
+  const card = usePostCard(post, callBack, POST_KINDS.badge.card);
   const announcement = BadgeAnnouncementClass.fromJson(post);
   const testID = `badge.${announcement.id}`;
 
@@ -46,7 +25,7 @@ export function BadgeAnnouncementComponent({ post, callBack }: FeedEntryProps) {
       <View style={styles.panel}>
         {announcement.badgeImage === null ? null : (
           <Image
-            source={{ uri: `${env('S3_BUCKET') ?? ''}${announcement.badgeImage}` }}
+            source={{ uri: publicPicture(announcement.badgeImage) }}
             style={styles.badge}
             resizeMode="contain"
             testID={`${testID}.picture`}
@@ -58,11 +37,11 @@ export function BadgeAnnouncementComponent({ post, callBack }: FeedEntryProps) {
       </View>
       <PostLinkBar
         label="PELAJARI LEBIH LANJUT"
-        color="#1565c0"
+        color={colors.link}
         onPress={() => void push('AddEntryDialog', { id: announcement.opportunityId })}
         testID={`${testID}.learn_more`}
       />
-      <PostActionRow
+      <LikeCommentComponent
         card={card}
         share={{
           title: 'VELORA',
@@ -78,13 +57,13 @@ export function BadgeAnnouncementComponent({ post, callBack }: FeedEntryProps) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#eeeeee',
+    backgroundColor: colors.panel,
     alignItems: 'center',
     paddingVertical: 16,
     paddingHorizontal: 12,
     gap: 4,
   },
   badge: { height: 30, width: 30 },
-  badgeName: { fontSize: 16, fontWeight: '600', color: '#000', textAlign: 'center' },
-  text: { fontSize: 14, color: '#333', textAlign: 'center' },
+  badgeName: { fontSize: 16, fontWeight: '600', color: colors.black, textAlign: 'center' },
+  text: { fontSize: 14, color: colors.textBody, textAlign: 'center' },
 });

@@ -2,13 +2,15 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { jsonPath, jsonText } from '../models/json';
-import type { JsonObject } from '../providers/providers';
-import { env } from '../services/configuration';
+import type { JsonObject } from '../models/json';
+import { publicPicture } from '../services/configuration';
+
+import { colors } from './theme';
 
 /** Height the profile screens leave the panel: the window less their header. */
 const PANEL_MARGIN = 300;
 /** Tiles whose colour text cannot be read are drawn on this neutral grey. */
-export const UNREADABLE_COLOUR = '#e0e0e0';
+export const UNREADABLE_COLOUR = colors.unreadableBadge;
 
 /**
  * A badge colour text, "#" and six hexadecimal digits, as an opaque 32-bit ARGB
@@ -57,7 +59,7 @@ export function BadgesListComponent({ badgeSet }: { badgeSet: JsonObject[] }) {
         testID={`badges.tile.${index}`}
       >
         <Image
-          source={{ uri: `${env('S3_BUCKET') ?? ''}${jsonText(picture, 'image')}` }}
+          source={{ uri: publicPicture(jsonText(picture, 'image')) }}
           style={styles.picture}
           resizeMode="contain"
         />

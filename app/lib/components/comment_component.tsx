@@ -1,21 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { photoAddress } from '../models/json';
-import { useProviderPage, type JsonObject } from '../providers/providers';
+import type { JsonObject } from '../models/json';
+import { useProviderPage } from '../providers/providers';
 
 import { ConfirmDialog } from './dialogs';
-
-const DEFAULT_PHOTO = require('../../assets/images/default_dp.webp');
+import { colors } from './theme';
+import { UserPhoto } from './user_photo';
 
 /** Whether a comment shows the trash mark: its author, or any administrator. */
 function hasDeleteMark(comment: JsonObject, userId: string | undefined, admin: boolean): boolean {
@@ -37,7 +29,6 @@ export function CommentComponent({
   const { width } = useWindowDimensions();
   const [confirming, setConfirming] = useState(false);
   const author = (comment.postedBy as JsonObject | null | undefined) ?? {};
-  const photo = photoAddress(author.photo);
   const id = String(comment.id);
   const deletable = hasDeleteMark(comment, userId, admin);
 
@@ -51,11 +42,7 @@ export function CommentComponent({
       testID={`comment.${id}`}
       accessibilityLabel={deletable ? 'Padam komen' : undefined}
     >
-      {photo === null ? (
-        <Image source={DEFAULT_PHOTO} style={styles.defaultPhoto} testID={`comment.${id}.photo`} />
-      ) : (
-        <Image source={{ uri: photo }} style={styles.photo} testID={`comment.${id}.photo`} />
-      )}
+      <UserPhoto photo={author.photo} defaultShape="rounded" testID={`comment.${id}.photo`} />
       <View style={[styles.bubble, { width: width - 110 }]}>
         <View style={styles.firstLine}>
           <Text style={styles.name}>{String(author.name ?? '')}</Text>
@@ -63,7 +50,7 @@ export function CommentComponent({
             <Ionicons
               name="trash-outline"
               size={16}
-              color="#555"
+              color={colors.textMuted}
               testID={`comment.${id}.delete`}
               accessibilityLabel="Padam komen"
             />
@@ -125,38 +112,36 @@ export function CommentComposer({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 12, paddingTop: 10 },
-  defaultPhoto: { width: 40, height: 40, borderRadius: 8 },
-  photo: { width: 40, height: 40, borderRadius: 20 },
   bubble: {
     marginLeft: 10,
-    backgroundColor: '#e8edf3',
+    backgroundColor: colors.commentBubble,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
   firstLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  name: { fontWeight: '600', color: '#111', flexShrink: 1 },
-  content: { fontWeight: '300', color: '#222', marginTop: 2 },
+  name: { fontWeight: '600', color: colors.text, flexShrink: 1 },
+  content: { fontWeight: '300', color: colors.textSoft, marginTop: 2 },
   composer: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderTopWidth: 1,
-    borderTopColor: '#ddd',
-    backgroundColor: '#fff',
+    borderTopColor: colors.line,
+    backgroundColor: colors.white,
   },
   field: {
     flex: 1,
     minHeight: 40,
     maxHeight: 120,
     borderWidth: 1,
-    borderColor: '#999',
+    borderColor: colors.outlineStrong,
     borderRadius: 20,
     paddingHorizontal: 14,
     paddingVertical: 8,
     fontSize: 14,
   },
   send: { paddingHorizontal: 12, paddingVertical: 10 },
-  sendText: { color: '#1b2a57', fontWeight: '600', fontSize: 15 },
+  sendText: { color: colors.brand, fontWeight: '600', fontSize: 15 },
 });

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from './theme';
+
 /** The app's blue, taken from its logo. */
-export const BRAND = '#1b2a57';
+export const BRAND = colors.brand;
 
 interface DialogAction {
   label: string;
@@ -152,13 +154,19 @@ const styles = StyleSheet.create({
   box: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 12,
     padding: 20,
     alignItems: 'center',
   },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#111', marginBottom: 8 },
-  text: { fontSize: 16, textAlign: 'center', color: '#111', marginBottom: 20 },
+  title: {
+    fontSize: 17,
+    fontWeight: '600',
+    textAlign: 'center',
+    color: colors.text,
+    marginBottom: 8,
+  },
+  text: { fontSize: 16, textAlign: 'center', color: colors.text, marginBottom: 20 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: {
     minWidth: 110,
@@ -168,7 +176,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   filled: { backgroundColor: BRAND },
-  filledText: { color: '#fff', fontWeight: '600' },
+  filledText: { color: colors.white, fontWeight: '600' },
   outlined: { borderWidth: 1, borderColor: BRAND },
   outlinedText: { color: BRAND, fontWeight: '600' },
 });

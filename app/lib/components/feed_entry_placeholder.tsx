@@ -1,13 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../providers/providers';
-
-export interface FeedEntryProps {
-  /** The post as the list holds it (the answer's JSON object itself). */
-  post: JsonObject;
-  /** The list's handler of item update messages ("blog=12", "delete=7" …). */
-  callBack: (message: string) => void;
-}
+import type { FeedEntryProps } from './feed_entry';
+import { colors } from './theme';
 
 /** Draws a feed element as a plain row until its card is built. */
 export function FeedEntryPlaceholder({ post }: FeedEntryProps) {
@@ -19,5 +13,5 @@ export function FeedEntryPlaceholder({ post }: FeedEntryProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { marginTop: 14, padding: 16, backgroundColor: '#fff' },
+  row: { marginTop: 14, padding: 16, backgroundColor: colors.white },
 });

@@ -1,13 +1,13 @@
 import { useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { JsonObject } from '../providers/providers';
+import type { JsonObject } from '../models/json';
 import { debugLog } from '../services/debug_log';
 import { useMounted } from '../services/use_mounted';
 
+import { postIdentity } from './feed_entry';
 import { useListGestures } from './list_gestures';
 import { restingEdge } from './list_scroll';
-import { postIdentity } from './post_card';
 
 // Viewports kept mounted around the visible one; the rest of a long feed is not drawn.
 const WINDOW_SIZE = 5;

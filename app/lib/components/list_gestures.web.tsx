@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { metricsOf, type ListGestureOptions, type ListGestures } from './list_scroll';
+import { colors } from './theme';
 
 // Browsers report scroll positions only: a movement has ended once they stop coming.
 const SETTLE_MS = 150;
@@ -58,7 +59,7 @@ export function useListGestures({
         ]}
         testID="list.refreshing"
       >
-        <ActivityIndicator color="#000" animating={refreshing || pull >= PULL_DISTANCE} />
+        <ActivityIndicator color={colors.black} animating={refreshing || pull >= PULL_DISTANCE} />
       </View>
     ) : null,
   };

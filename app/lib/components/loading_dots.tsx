@@ -1,11 +1,13 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { colors } from './theme';
 
 const CYCLE_MS = 1400;
 
 /** The app's loading indicator: three dots bouncing one after another. */
 export function LoadingDots({
-  color = '#000',
+  color = colors.black,
   size = 30,
   testID = 'loading',
 }: {
@@ -13,7 +15,7 @@ export function LoadingDots({
   size?: number;
   testID?: string;
 }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(progress, {

@@ -2,22 +2,22 @@ import { useApolloClient } from '@apollo/client/react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Auth } from '../models/database';
 import { useProviderPage } from '../providers/providers';
 import { TokenAuth } from '../services/account_operations';
 import { env } from '../services/configuration';
-import { DatabaseHelper } from '../services/database_helper';
 import { debugLog } from '../services/debug_log';
 import { runMutation } from '../services/graphql_request';
 import { replaceStack } from '../services/navigation';
 import { firebase } from '../services/platform/firebase';
 import { urlLauncher } from '../services/platform/url_launcher';
 import { pushNotification } from '../services/push_notification';
+import { signIn } from '../services/session';
 import { useMounted } from '../services/use_mounted';
 
 import { ErrorDialog } from './dialogs';
 import { LoadingDots } from './loading_dots';
 import { SignInButton, SignInField, SignInForm } from './sign_in_form';
+import { colors } from './theme';
 
 const IDENTITY_CARD_DIGITS = 12;
 
@@ -45,7 +45,7 @@ export function LoginComponent() {
 
   const onLoginSuccess = async (token: string) => {
     try {
-      await new DatabaseHelper().saveToken(new Auth(token));
+      await signIn(token);
     } catch (error) {
       debugLog('Login token could not be saved:', error);
       return;
@@ -120,5 +120,10 @@ export function LoginComponent() {
 }
 
 const styles = StyleSheet.create({
-  link: { textAlign: 'center', textDecorationLine: 'underline', color: '#222', fontSize: 14 },
+  link: {
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+    color: colors.textSoft,
+    fontSize: 14,
+  },
 });

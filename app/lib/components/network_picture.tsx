@@ -3,6 +3,8 @@ import { Image, StyleSheet } from 'react-native';
 
 import { debugLog } from '../services/debug_log';
 
+import { colors } from './theme';
+
 /**
  * A picture from the network across the full width, at its own proportions once
  * it has loaded; one that fails to load leaves no space behind.
@@ -32,5 +34,5 @@ export function NetworkPicture({ uri, testID }: { uri: string; testID: string })
 }
 
 const styles = StyleSheet.create({
-  picture: { width: '100%', backgroundColor: '#eee' },
+  picture: { width: '100%', backgroundColor: colors.panel },
 });

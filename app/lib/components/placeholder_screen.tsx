@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from './theme';
+
 /** Stands in for a screen whose own build is still to come. */
 export function PlaceholderScreen({ name, testID }: { name: string; testID: string }) {
   return (
@@ -10,6 +12,6 @@ export function PlaceholderScreen({ name, testID }: { name: string; testID: stri
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  text: { fontSize: 16, color: '#555' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  text: { fontSize: 16, color: colors.textMuted },
 });

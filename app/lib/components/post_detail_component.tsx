@@ -1,7 +1,6 @@
-import type { ApolloClient, OperationVariables, TypedDocumentNode } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -11,83 +10,20 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  type GestureResponderEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { JsonObject } from '../providers/providers';
+import type { JsonObject } from '../models/json';
 import { Me } from '../services/account_operations';
-import { runMutation, runQuery } from '../services/graphql_request';
+import { runQuery } from '../services/graphql_request';
+import type { PostDetailKind } from '../services/post_kinds';
 import { useMounted } from '../services/use_mounted';
 
 import { CommentComponent, CommentComposer } from './comment_component';
+import { useHorizontalSwipe } from './horizontal_swipe';
 import { LoadingDots } from './loading_dots';
 import { ScreenHeader } from './screen_header';
-
-/** How one kind of post is loaded and commented on; the detail screens declare theirs. */
-export interface PostDetailKind {
-  /** The post as its single-item query returns it, or null when the answer has none. */
-  loadPost(client: ApolloClient, postId: string): Promise<JsonObject | null>;
-  /** Whether the comment was accepted. */
-  sendComment(client: ApolloClient, postId: number, content: string): Promise<boolean>;
-  /** Whether the comment was deleted. */
-  deleteComment(client: ApolloClient, commentId: number): Promise<boolean>;
-  /** The post's field holding its comments. */
-  comments: string;
-  /** Set for kinds that reload on their own while shown. */
-  reloadEveryMs?: number;
-  /** Pull-to-refresh fetches the post only, keeping the user id and the busy flag. */
-  pullRefreshesPostOnly?: boolean;
-}
-
-/** Builds a kind from its documents, the variables they take and the root fields they answer. */
-export function postDetailKind<
-  Q,
-  QV extends OperationVariables,
-  C,
-  CV extends OperationVariables,
-  D,
-  DV extends OperationVariables,
->(kind: {
-  query: TypedDocumentNode<Q, QV>;
-  queryVariables: (postId: string) => QV;
-  post: (data: Q) => JsonObject | null | undefined;
-  createComment: TypedDocumentNode<C, CV>;
-  createVariables: (postId: number, content: string) => CV;
-  accepted: (data: C) => boolean;
-  deleteComment: TypedDocumentNode<D, DV>;
-  deleteVariables: (commentId: number) => DV;
-  deleted: (data: D) => JsonObject | null | undefined;
-  comments: string;
-  reloadEveryMs?: number;
-  pullRefreshesPostOnly?: boolean;
-}): PostDetailKind {
-  return {
-    async loadPost(client, postId) {
-      const outcome = await runQuery(client, kind.query, kind.queryVariables(postId));
-      return (outcome.data && kind.post(outcome.data)) ?? null;
-    },
-    async sendComment(client, postId, content) {
-      const outcome = await runMutation(
-        client,
-        kind.createComment,
-        kind.createVariables(postId, content),
-      );
-      return outcome.data !== undefined && kind.accepted(outcome.data);
-    },
-    async deleteComment(client, commentId) {
-      const outcome = await runMutation(
-        client,
-        kind.deleteComment,
-        kind.deleteVariables(commentId),
-      );
-      return outcome.data !== undefined && kind.deleted(outcome.data)?.success === true;
-    },
-    comments: kind.comments,
-    reloadEveryMs: kind.reloadEveryMs,
-    pullRefreshesPostOnly: kind.pullRefreshesPostOnly,
-  };
-}
+import { colors } from './theme';
 
 interface Loaded {
   post?: JsonObject;
@@ -95,37 +31,6 @@ interface Loaded {
   busy: boolean;
   // Bumped at every redraw so that the card and the rows start over from the new data.
   generation: number;
-}
-
-const SWIPE_DISTANCE = 50;
-
-/** Responder props that call `onSwipe` when a horizontal drag ends more than 50 away. */
-function useHorizontalSwipe(onSwipe: (() => void) | undefined) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  return useMemo(() => {
-    if (!onSwipe) return {};
-    const at = (event: GestureResponderEvent) => ({
-      x: event.nativeEvent.pageX,
-      y: event.nativeEvent.pageY,
-    });
-    return {
-      onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
-        start.current = at(event);
-        return false;
-      },
-      onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {
-        if (!start.current) return false;
-        const { x, y } = at(event);
-        const dx = Math.abs(x - start.current.x);
-        return dx > 10 && dx > Math.abs(y - start.current.y);
-      },
-      onResponderRelease: (event: GestureResponderEvent) => {
-        const from = start.current;
-        start.current = null;
-        if (from && Math.abs(at(event).x - from.x) > SWIPE_DISTANCE) onSwipe();
-      },
-    };
-  }, [onSwipe]);
 }
 
 /**
@@ -158,7 +63,7 @@ export function PostDetailComponent({
   const [refreshing, setRefreshing] = useState(false);
   const swipe = useHorizontalSwipe(onHorizontalSwipe);
 
-  const load = useCallback(async () => {
+  const load = async () => {
     const post = await kind.loadPost(client, postId);
     if (!mounted.current) return;
     const me = (await runQuery(client, Me, {})).data?.me;
@@ -169,14 +74,15 @@ export function PostDetailComponent({
       busy: false,
       generation: was.generation + 1,
     }));
-  }, [client, kind, mounted, postId]);
+  };
 
+  const reload = useEffectEvent(() => void load());
   useEffect(() => {
-    void load();
+    reload();
     if (!kind.reloadEveryMs) return undefined;
-    const timer = setInterval(() => void load(), kind.reloadEveryMs);
+    const timer = setInterval(reload, kind.reloadEveryMs);
     return () => clearInterval(timer);
-  }, [kind.reloadEveryMs, load]);
+  }, [kind.reloadEveryMs]);
 
   const onPullRefresh = async () => {
     setRefreshing(true);
@@ -258,8 +164,8 @@ export function PostDetailComponent({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  statusArea: { backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  statusArea: { backgroundColor: colors.black },
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   comments: { paddingBottom: 12 },

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { pop } from '../services/navigation';
 
 import { IconButton } from './icon_button';
+import { colors } from './theme';
 
 /**
  * The title bar of detail screens. Its back arrow closes the screen with true,
@@ -22,8 +23,8 @@ export function ScreenHeader({
 }) {
   const [colours] = useState(() =>
     backgroundColour === undefined
-      ? { background: '#fff', foreground: '#000' }
-      : { background: backgroundColour, foreground: foregroundColour ?? '#000' },
+      ? { background: colors.white, foreground: colors.black }
+      : { background: backgroundColour, foreground: foregroundColour ?? colors.black },
   );
   return (
     <View style={[styles.bar, { backgroundColor: colours.background }]} testID="screen_header">
@@ -45,7 +46,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: 3,
-    borderBottomColor: '#bdbdbd',
+    borderBottomColor: colors.inactive,
   },
   title: { flex: 1, fontSize: 16, fontWeight: '600' },
 });

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from './theme';
+
 const WIDTH = 304;
 
 /**
@@ -37,6 +39,6 @@ export function SideMenu({
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
-  panel: { width: WIDTH, backgroundColor: '#fff', paddingTop: 24, elevation: 16 },
+  panel: { width: WIDTH, backgroundColor: colors.white, paddingTop: 24, elevation: 16 },
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
 });

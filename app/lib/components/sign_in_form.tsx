@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { BRAND } from './dialogs';
+import { colors } from './theme';
 
 // Separators people write between the digit groups of an identity-card number.
 const SEPARATORS = /[-| ]/g;
@@ -69,7 +70,7 @@ export function SignInField({
     <TextInput
       style={styles.field}
       placeholder={hint}
-      placeholderTextColor="#888"
+      placeholderTextColor={colors.placeholder}
       value={value}
       onChangeText={
         digits === undefined
@@ -147,7 +148,7 @@ export function SignInTickBox({
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1 },
   column: {
     flexGrow: 1,
@@ -160,13 +161,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: BRAND },
   field: {
     borderWidth: 1,
-    borderColor: '#c4c8d4',
+    borderColor: colors.fieldBorder,
     borderRadius: 8,
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: 16,
-    color: '#111',
-    backgroundColor: '#fff',
+    color: colors.text,
+    backgroundColor: colors.white,
   },
   button: {
     paddingVertical: 14,
@@ -176,10 +177,10 @@ const styles = StyleSheet.create({
     borderColor: BRAND,
   },
   filled: { backgroundColor: BRAND },
-  outlined: { backgroundColor: '#fff' },
-  disabled: { backgroundColor: '#b8b8b8', borderColor: '#b8b8b8' },
-  filledText: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+  outlined: { backgroundColor: colors.white },
+  disabled: { backgroundColor: colors.disabled, borderColor: colors.disabled },
+  filledText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
   outlinedText: { color: BRAND, fontWeight: 'bold', fontSize: 15 },
   tickRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  tickLabel: { flex: 1, fontSize: 14, color: '#222' },
+  tickLabel: { flex: 1, fontSize: 14, color: colors.textSoft },
 });

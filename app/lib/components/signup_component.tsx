@@ -5,15 +5,16 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useProviderPage } from '../providers/providers';
 import { Me, SendEmailToUser, TokenAuth, UpdateUser } from '../services/account_operations';
-import { DatabaseHelper } from '../services/database_helper';
 import { debugLog } from '../services/debug_log';
 import { runMutation, runQuery } from '../services/graphql_request';
 import { replaceStack } from '../services/navigation';
 import { GraphQLConfiguration } from '../services/networking';
+import { forgetStoredSessions, storedSessions } from '../services/session';
 import { useMounted } from '../services/use_mounted';
 
 import { ErrorDialog, NoticeDialog } from './dialogs';
 import { SignInButton, SignInField, SignInForm, SignInTickBox, SignInTitle } from './sign_in_form';
+import { colors } from './theme';
 
 const IDENTITY_CARD_DIGITS = 12;
 const REGISTRATION_CODE_DIGITS = 6;
@@ -37,7 +38,7 @@ async function sendEmail(client: ApolloClient): Promise<void> {
 /** After registering, a store without rows means a fresh login screen as the only page. */
 async function getToken(): Promise<void> {
   try {
-    const rows = await new DatabaseHelper().getToken();
+    const rows = await storedSessions();
     if (rows.length === 0) replaceStack('LoginScreen');
   } catch (error) {
     debugLog('Token store could not be read:', error);
@@ -92,11 +93,7 @@ export function SignUpComponent() {
     void (async () => {
       await sendEmail(signedIn);
       // The login that follows starts from an empty store, so it leaves exactly one row.
-      try {
-        await new DatabaseHelper().deleteToken();
-      } catch (error) {
-        debugLog('Token store could not be emptied:', error);
-      }
+      await forgetStoredSessions();
     })();
     if (mounted.current) setDone(true);
   };
@@ -201,5 +198,5 @@ export function SignUpComponent() {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, fontWeight: 'bold', color: '#222', marginBottom: -6 },
+  label: { fontSize: 14, fontWeight: 'bold', color: colors.textSoft, marginBottom: -6 },
 });

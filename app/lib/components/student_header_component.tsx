@@ -1,12 +1,13 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { jsonPath, jsonText } from '../models/json';
+import type { JsonObject } from '../models/json';
 import { StudentModel } from '../models/student_model';
-import type { JsonObject } from '../providers/providers';
-import { env } from '../services/configuration';
+import { publicPicture } from '../services/configuration';
 import { push } from '../services/navigation';
 
-const defaultPhoto = require('../../assets/images/default_dp.webp');
+import { colors } from './theme';
+import { UserPhoto } from './user_photo';
 
 function BadgeStrip({ badges, testID }: { badges: JsonObject[]; testID: string }) {
   if (badges.length === 0) return null;
@@ -22,7 +23,7 @@ function BadgeStrip({ badges, testID }: { badges: JsonObject[]; testID: string }
         if (!picture) return null;
         return (
           <Image
-            source={{ uri: `${env('S3_BUCKET') ?? ''}${jsonText(picture, 'thumbnail')}` }}
+            source={{ uri: publicPicture(jsonText(picture, 'thumbnail')) }}
             style={styles.thumbnail}
             resizeMode="contain"
             testID={`${testID}.badge.${index}`}
@@ -58,11 +59,7 @@ export function StudentHeaderComponent({
       testID={testID}
       accessibilityRole={id === null ? undefined : 'button'}
     >
-      {model.photo === null ? (
-        <Image source={defaultPhoto} style={styles.defaultPhoto} testID={`${testID}.photo`} />
-      ) : (
-        <Image source={{ uri: model.photo }} style={styles.avatar} testID={`${testID}.photo`} />
-      )}
+      <UserPhoto photo={model.photo} testID={`${testID}.photo`} />
       <View style={styles.names}>
         <Text style={styles.name} numberOfLines={1}>
           {model.name}
@@ -80,16 +77,14 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingHorizontal: 12,
     paddingVertical: 8,
     gap: 10,
   },
-  defaultPhoto: { height: 40, width: 40, borderRadius: 40 },
-  avatar: { height: 40, width: 40, borderRadius: 20, backgroundColor: '#d9d9d9' },
   names: { flex: 1 },
-  name: { fontSize: 14, fontWeight: '600', color: '#000' },
-  camp: { fontSize: 12, color: '#555' },
+  name: { fontSize: 14, fontWeight: '600', color: colors.black },
+  camp: { fontSize: 12, color: colors.textMuted },
   strip: { height: 30, flexGrow: 0, maxWidth: '45%' },
   stripContent: { alignItems: 'center', gap: 8 },
   thumbnail: { height: 25, width: 25 },

@@ -2,43 +2,14 @@ import { StyleSheet, Text } from 'react-native';
 
 import { UserContent } from '../models/user_content';
 import { env } from '../services/configuration';
-import {
-  CreateUserGeneratedContentLike,
-  DeleteUserGeneratedContent,
-  DeleteUserGeneratedContentLike,
-} from '../services/feed_operations';
 import { useRefuseSystemBack } from '../services/navigation';
+import { POST_KINDS } from '../services/post_kinds';
 
-import type { FeedEntryProps } from './feed_entry_placeholder';
+import type { FeedEntryProps } from './feed_entry';
+import { LikeCommentComponent } from './like_comment_component';
 import { NetworkPicture } from './network_picture';
-import { PostActionRow, PostCardFrame, usePostCard, type PostKind } from './post_card';
-
-export const userContentKind: PostKind<
-  { userGeneratedContentId: string },
-  { userGeneratedContentLikeId: string },
-  { userGeneratedContentId: string }
-> = {
-  message: 'content',
-  likeList: 'usergeneratedcontentlikeSet',
-  commentList: 'usergeneratedcontentcommentSet',
-  detailScreen: 'UserGeneratedContentDetailScreen',
-  followSharedState: true,
-  like: {
-    document: CreateUserGeneratedContentLike,
-    variables: (userGeneratedContentId) => ({ userGeneratedContentId }),
-    answer: ['createUserGeneratedContentLike', 'userGeneratedContentLike', 'userGeneratedContent'],
-  },
-  unlike: {
-    document: DeleteUserGeneratedContentLike,
-    variables: (userGeneratedContentLikeId) => ({ userGeneratedContentLikeId }),
-    root: 'deleteUserGeneratedContentLike',
-  },
-  remove: {
-    document: DeleteUserGeneratedContent,
-    variables: (userGeneratedContentId) => ({ userGeneratedContentId }),
-    author: 'user',
-  },
-};
+import { PostCardFrame, usePostCard } from './post_card';
+import { colors } from './theme';
 
 export function userContentLink(id: string): string {
   return `${env('API_URL') ?? ''}/posts/post/${id}/`;
@@ -46,7 +17,7 @@ export function userContentLink(id: string): string {
 
 /** A student's own post: text, picture, likes, comments, share, and delete for its author. */
 export function UserGeneratedContentComponent({ post, callBack }: FeedEntryProps) {
-  const card = usePostCard(post, callBack, userContentKind);
+  const card = usePostCard(post, callBack, POST_KINDS.content.card);
   const content = UserContent.fromJson(post);
   const testID = `content.${content.id}`;
   // The screen's own back arrows still close it.
@@ -58,7 +29,7 @@ export function UserGeneratedContentComponent({ post, callBack }: FeedEntryProps
       {content.ugcImage === '' ? null : (
         <NetworkPicture uri={content.ugcImage} testID={`${testID}.picture`} />
       )}
-      <PostActionRow
+      <LikeCommentComponent
         card={card}
         share={{
           title: 'VELORA',
@@ -73,5 +44,5 @@ export function UserGeneratedContentComponent({ post, callBack }: FeedEntryProps
 }
 
 const styles = StyleSheet.create({
-  content: { fontSize: 14, fontWeight: '400', color: '#000', padding: 12 },
+  content: { fontSize: 14, fontWeight: '400', color: colors.black, padding: 12 },
 });

@@ -1,5 +1,4 @@
-import type { JsonObject } from '../providers/providers';
-
+import type { JsonObject } from './json';
 import { jsonObject, jsonText } from './json';
 
 /** A badge announcement: a student earned an opportunity's badge. Read only. */

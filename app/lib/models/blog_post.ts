@@ -1,5 +1,4 @@
-import type { JsonObject } from '../providers/providers';
-
+import type { JsonObject } from './json';
 import { jsonObject, jsonText } from './json';
 
 /** A blog page as the feed and `BlogPage` return it, read only. */

@@ -1,4 +1,5 @@
-import type { JsonObject } from '../providers/providers';
+// JSON objects exactly as the main API returned them; readers pick fields by name.
+export type JsonObject = Record<string, unknown>;
 
 /** The object under `key`, or null when the answer holds none there. */
 export function jsonObject(json: JsonObject | null | undefined, key: string): JsonObject | null {

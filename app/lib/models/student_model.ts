@@ -1,5 +1,4 @@
-import type { JsonObject } from '../providers/providers';
-
+import type { JsonObject } from './json';
 import { jsonObject, jsonText, photoAddress } from './json';
 
 /** The author shown above a post. */

@@ -1,5 +1,4 @@
-import type { JsonObject } from '../providers/providers';
-
+import type { JsonObject } from './json';
 import { jsonText } from './json';
 
 /** A student's own post, read only. */

@@ -3,21 +3,21 @@ import {
   createElement,
   useCallback,
   useContext,
-  useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 
-type Listener = () => void;
+import type { JsonObject } from '../models/json';
+import type { AccountHolder } from '../services/session';
 
-// JSON objects exactly as the main API returned them; readers pick fields by name.
-export type JsonObject = Record<string, unknown>;
+type Listener = () => void;
 
 /**
  * The app-wide state shared by screens. Every setter notifies, also when the
  * value is unchanged: a listening screen rebuilds on every call.
  */
-export class ProviderPage {
+export class ProviderPage implements AccountHolder {
   loginPage = true;
   username = '';
   filter = false;
@@ -68,15 +68,24 @@ export class ProviderPage {
     this.admin = value;
     this.notifyListeners();
   }
+
+  /** Forgets the signed-in account's values; the form choice stays. */
+  resetAccount(): void {
+    this.username = '';
+    this.filter = false;
+    this.notification = [];
+    this.following = [];
+    this.admin = false;
+    this.notifyListeners();
+  }
 }
 
 const ProviderPageContext = createContext<ProviderPage | null>(null);
 
 /** Creates the shared state at its first render and keeps it for the life of the app. */
 export function ProviderPageProvider({ children }: { children: ReactNode }) {
-  const state = useRef<ProviderPage | null>(null);
-  if (state.current === null) state.current = new ProviderPage();
-  return createElement(ProviderPageContext.Provider, { value: state.current }, children);
+  const [state] = useState(() => new ProviderPage());
+  return createElement(ProviderPageContext.Provider, { value: state }, children);
 }
 
 /**

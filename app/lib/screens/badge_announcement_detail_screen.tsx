@@ -1,26 +1,9 @@
 import { BadgeAnnouncementComponent } from '../components/badge_announcement_component';
-import { PostDetailComponent, postDetailKind } from '../components/post_detail_component';
+import { PostDetailComponent } from '../components/post_detail_component';
 import { StudentHeaderComponent } from '../components/student_header_component';
-import type { JsonObject } from '../providers/providers';
-import {
-  BadgeAnnouncement,
-  CreateBadgeAnnouncementComment,
-  DeleteBadgeAnnouncementComment,
-} from '../services/feed_operations';
+import type { JsonObject } from '../models/json';
 import { useScreenParams } from '../services/navigation';
-
-const badgeAnnouncement = postDetailKind({
-  query: BadgeAnnouncement,
-  queryVariables: (badgeannouncementId) => ({ badgeannouncementId }),
-  post: (data) => data.badgeAnnouncement,
-  createComment: CreateBadgeAnnouncementComment,
-  createVariables: (badgeAnnouncementId, content) => ({ badgeAnnouncementId, content }),
-  accepted: (data) => data.createBadgeAnnouncementComment != null,
-  deleteComment: DeleteBadgeAnnouncementComment,
-  deleteVariables: (badgeAnnouncementCommentId) => ({ badgeAnnouncementCommentId }),
-  deleted: (data) => data.deleteBadgeAnnouncementComment,
-  comments: 'badgeannouncementcommentSet',
-});
+import { POST_KINDS } from '../services/post_kinds';
 
 const ignore = () => undefined;
 
@@ -29,7 +12,7 @@ export function BadgeAnnouncementDetailScreen() {
   const { id } = useScreenParams<'BadgeAnnouncementDetailScreen'>();
   return (
     <PostDetailComponent
-      kind={badgeAnnouncement}
+      kind={POST_KINDS.badge.detail}
       postId={id}
       title="Perincian Lencana"
       testID="badge_detail"

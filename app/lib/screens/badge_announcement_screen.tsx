@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BadgeAnnouncementComponent } from '../components/badge_announcement_component';
-import type { FeedEntryProps } from '../components/feed_entry_placeholder';
-import { postIdentity } from '../components/post_card';
+import { postIdentity, type FeedEntryProps } from '../components/feed_entry';
 import { StudentHeaderComponent } from '../components/student_header_component';
 import { jsonObject, jsonText } from '../models/json';
 import { debugLog } from '../services/debug_log';

@@ -1,28 +1,7 @@
 import { BlogPostComponent } from '../components/blog_post_component';
-import { PostDetailComponent, postDetailKind } from '../components/post_detail_component';
-import {
-  BlogPage,
-  CreateBlogPageComment,
-  DeleteBlogPageComment,
-} from '../services/feed_operations';
+import { PostDetailComponent } from '../components/post_detail_component';
 import { useScreenParams } from '../services/navigation';
-
-const RELOAD_MS = 60_000;
-
-const blogPage = postDetailKind({
-  query: BlogPage,
-  queryVariables: (blogPostId) => ({ blogPostId }),
-  post: (data) => data.blogPage,
-  createComment: CreateBlogPageComment,
-  createVariables: (blogPageId, content) => ({ blogPageId, content }),
-  accepted: (data) => data.createBlogPageComment?.blogPageComment != null,
-  deleteComment: DeleteBlogPageComment,
-  deleteVariables: (blogPageCommentId) => ({ blogPageCommentId }),
-  deleted: (data) => data.deleteBlogPageComment,
-  comments: 'blogpagecommentSet',
-  reloadEveryMs: RELOAD_MS,
-  pullRefreshesPostOnly: true,
-});
+import { POST_KINDS } from '../services/post_kinds';
 
 const ignore = () => undefined;
 
@@ -31,7 +10,7 @@ export function BlogPostDetailScreen() {
   const { id } = useScreenParams<'BlogPostDetailScreen'>();
   return (
     <PostDetailComponent
-      kind={blogPage}
+      kind={POST_KINDS.blog.detail}
       postId={id}
       title="Perincian Pengumuman"
       testID="blog_detail"

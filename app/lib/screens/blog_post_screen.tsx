@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BlogPostComponent } from '../components/blog_post_component';
-import type { FeedEntryProps } from '../components/feed_entry_placeholder';
-import { postIdentity } from '../components/post_card';
+import { postIdentity, type FeedEntryProps } from '../components/feed_entry';
 
 /** A blog page in a list: the card alone, an announcement has no author header. */
 export function BlogPostScreen({ post, callBack }: FeedEntryProps) {

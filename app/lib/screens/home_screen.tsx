@@ -3,7 +3,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useEffectEvent, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useProviderPage, type JsonObject } from '../providers/providers';
+import { colors } from '../components/theme';
+import type { JsonObject } from '../models/json';
+import { useProviderPage } from '../providers/providers';
 import { Me } from '../services/account_operations';
 import { debugLog } from '../services/debug_log';
 import { runQuery } from '../services/graphql_request';
@@ -66,7 +68,7 @@ export function Home() {
             testID={tab.testID}
           >
             <View style={[styles.marker, index === selected && styles.markerOn]} />
-            <MaterialIcons name={tab.icon} size={26} color="#000" style={styles.icon} />
+            <MaterialIcons name={tab.icon} size={26} color={colors.black} style={styles.icon} />
           </Pressable>
         ))}
       </View>
@@ -75,13 +77,13 @@ export function Home() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   bar: {
     height: 56,
     flexDirection: 'row',
-    backgroundColor: '#fff',
-    shadowColor: '#000',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
     shadowOffset: { width: 0, height: -1 },
     shadowOpacity: 0.12,
     shadowRadius: 3,
@@ -89,6 +91,6 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center' },
   marker: { alignSelf: 'stretch', height: 3 },
-  markerOn: { backgroundColor: '#000' },
+  markerOn: { backgroundColor: colors.black },
   icon: { marginTop: 11 },
 });

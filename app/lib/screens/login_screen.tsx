@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoginComponent } from '../components/login_component';
 import { SignUpComponent } from '../components/signup_component';
+import { colors } from '../components/theme';
 import { useProviderPage } from '../providers/providers';
 
 /** Sign-in: the login form, or the first-time sign-in form while `loginPage` is false. */
@@ -18,6 +19,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flex: 1, backgroundColor: '#000' },
-  body: { flex: 1, backgroundColor: '#fff' },
+  bar: { flex: 1, backgroundColor: colors.black },
+  body: { flex: 1, backgroundColor: colors.white },
 });

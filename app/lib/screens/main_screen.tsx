@@ -1,8 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { DatabaseHelper } from '../services/database_helper';
 import { debugLog } from '../services/debug_log';
+import { screenStore } from '../services/screen_store';
+import { storedSessions } from '../services/session';
 import { useMounted } from '../services/use_mounted';
 
 import { Home } from './home_screen';
@@ -13,7 +14,7 @@ function EmptyPlaceholder() {
 }
 
 // Outlives the screen: a later MainScreen shows the last choice at once, then decides again.
-let _defaultHome: ComponentType = EmptyPlaceholder;
+const defaultHome = screenStore<ComponentType>('MainScreen.defaultHome', () => EmptyPlaceholder);
 
 /** Exactly one stored row means signed in; none, or several, means start over. */
 export function startScreenFor(rowCount: number): ComponentType {
@@ -21,15 +22,16 @@ export function startScreenFor(rowCount: number): ComponentType {
 }
 
 export function MainScreen() {
-  const [Shown, setShown] = useState<ComponentType>(() => _defaultHome);
+  const [Shown, setShown] = useState<ComponentType>(() => defaultHome.get());
   const mounted = useMounted();
 
   useEffect(() => {
     const getToken = async () => {
       try {
-        const rows = await new DatabaseHelper().getToken();
-        _defaultHome = startScreenFor(rows.length);
-        if (mounted.current) setShown(() => _defaultHome);
+        const rows = await storedSessions();
+        const chosen = startScreenFor(rows.length);
+        defaultHome.set(() => chosen);
+        if (mounted.current) setShown(() => chosen);
       } catch (error) {
         debugLog('Token store could not be read:', error);
       }

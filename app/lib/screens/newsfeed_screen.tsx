@@ -1,70 +1,35 @@
 import { useApolloClient } from '@apollo/client/react';
 import { MaterialIcons } from '@expo/vector-icons';
-import {
-  useEffect,
-  useEffectEvent,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfirmDialog } from '../components/dialogs';
-import type { FeedEntryProps } from '../components/feed_entry_placeholder';
 import { FeedList } from '../components/feed_list';
 import { IconButton } from '../components/icon_button';
 import { SideMenu } from '../components/side_menu';
-import { photoAddress } from '../models/json';
-import { useProviderPage, type JsonObject } from '../providers/providers';
-import { DeleteFcmToken, Me, RequestDeleteAccount } from '../services/account_operations';
-import { DatabaseHelper } from '../services/database_helper';
+import { colors } from '../components/theme';
+import { UserPhoto } from '../components/user_photo';
+import type { JsonObject } from '../models/json';
+import { useProviderPage } from '../providers/providers';
+import { Me, RequestDeleteAccount } from '../services/account_operations';
 import { debugLog } from '../services/debug_log';
 import { Newsfeed } from '../services/feed_operations';
 import { runMutation, runQuery } from '../services/graphql_request';
-import { push, replaceStack } from '../services/navigation';
-import { ValueNotifier } from '../services/networking';
+import { useItemUpdates } from '../services/item_updates';
+import { push } from '../services/navigation';
+import { screenStore, useScreenStore } from '../services/screen_store';
+import { signOut } from '../services/session';
 import { useMounted } from '../services/use_mounted';
 
-import { BadgeAnnouncementScreen } from './badge_announcement_screen';
-import { BlogPostScreen } from './blog_post_screen';
-import {
-  appendPage,
-  applyRefresh,
-  fetchItem,
-  keepForCamp,
-  parseItemUpdate,
-  removeById,
-} from './newsfeed_logic';
-import { UserGeneratedContentScreen } from './user_generated_content_screen';
-import { YoutubeLiveScreen } from './youtube_live_screen';
+import { FeedEntry } from './feed_entries';
+import { appendPage, keepForCamp } from './newsfeed_logic';
 
 // These outlive any one feed screen: a new one shows what was loaded and adds the next page.
-let newsFeedContent: JsonObject[] = [];
-let pageNumber = 1;
-let userData: JsonObject | null = null;
-const requestDelete = new ValueNotifier(false);
-
-/** For tests: the loaded feed items. */
-export function feedContentForTests(): readonly JsonObject[] {
-  return newsFeedContent;
-}
-
-/** For tests: the state of a fresh run. */
-export function forgetFeedForTests(): void {
-  newsFeedContent = [];
-  pageNumber = 1;
-  userData = null;
-  requestDelete.value = false;
-}
-
-const ENTRIES: Record<string, ComponentType<FeedEntryProps>> = {
-  UserGeneratedContentType: UserGeneratedContentScreen,
-  BlogPageType: BlogPostScreen,
-  BadgeAnnouncementType: BadgeAnnouncementScreen,
-  UserGeneratedYoutubeLiveType: YoutubeLiveScreen,
-};
+export const newsFeedContent = screenStore<JsonObject[]>('NewsFeedScreen.content', () => []);
+const pageNumber = screenStore('NewsFeedScreen.pageNumber', () => 1);
+const userData = screenStore<JsonObject | null>('NewsFeedScreen.userData', () => null);
+const requestDelete = screenStore('NewsFeedScreen.requestDelete', () => false);
 
 const HEADER_PAGES = [
   { icon: 'search', label: 'Cari', screen: 'SearchScreen', testID: 'newsfeed.search' },
@@ -106,7 +71,7 @@ function useNewsFeed() {
       return;
     }
     if (!mounted.current) return;
-    newsFeedContent = keepForCamp(items, camp.id);
+    newsFeedContent.set(keepForCamp(items, camp.id));
     rebuild();
   };
 
@@ -115,13 +80,13 @@ function useNewsFeed() {
     if (loading.current) return;
     loading.current = true;
     const filtered = provider.filter;
-    const outcome = await runQuery(client, Newsfeed, { pageNumber });
+    const outcome = await runQuery(client, Newsfeed, { pageNumber: pageNumber.get() });
     loading.current = false;
     const page = outcome.data?.newsfeed;
     if (!page || !mounted.current) return;
-    const list = appendPage(newsFeedContent, page);
-    pageNumber += 1;
-    if (!filtered) newsFeedContent = list;
+    const list = appendPage(newsFeedContent.get(), page);
+    pageNumber.set((n) => n + 1);
+    if (!filtered) newsFeedContent.set(list);
     rebuild();
     if (filtered) await filterData(list);
   };
@@ -134,11 +99,11 @@ function useNewsFeed() {
     const feed = await runQuery(client, Newsfeed, { pageNumber: 1 });
     loading.current = false;
     if (!me || !feed.data) return;
-    requestDelete.value = me.requestedDelete === true;
+    requestDelete.set(me.requestedDelete === true);
     const page = feed.data.newsfeed;
     if (!mounted.current || !page) return;
-    pageNumber = 2;
-    if (!filtered) newsFeedContent = page;
+    pageNumber.set(2);
+    if (!filtered) newsFeedContent.set(page);
     rebuild();
     if (filtered) void filterData(page);
   };
@@ -146,74 +111,45 @@ function useNewsFeed() {
   const checkNotification = async () => {
     const me = (await runQuery(client, Me, {})).data?.me;
     if (!me) return;
-    requestDelete.value = me.requestedDelete === true;
-    userData = me;
+    requestDelete.set(me.requestedDelete === true);
+    userData.set(me);
     if (mounted.current) rebuild();
   };
 
-  const callBack = (message: string) => {
-    debugLog(message);
-    const update = parseItemUpdate(message);
-    if (update.kind === 'reload') {
-      void getData();
-    } else if (update.kind === 'delete') {
-      if (!mounted.current) return;
-      newsFeedContent = removeById(newsFeedContent, update.id);
-      rebuild();
-    } else {
-      void refreshItem(update.kind, update.id);
-    }
-  };
-
-  const refreshItem = async (kind: Parameters<typeof fetchItem>[1], id: string) => {
-    const position = newsFeedContent.findIndex((item) => String(item.id) === id);
-    const outcome = await fetchItem(client, kind, id);
-    if (!mounted.current || outcome.error || position < 0) return;
-    newsFeedContent = applyRefresh(newsFeedContent, id, position, outcome.data);
-    rebuild();
-  };
+  const callBack = useItemUpdates({
+    list: {
+      get: newsFeedContent.get,
+      set: (list) => {
+        newsFeedContent.set(list);
+        rebuild();
+      },
+    },
+    reload: () => void getData(),
+    mounted,
+  });
 
   /** "Ya" in the filter dialog, opened while the filter was on or off. */
   const onFilterConfirmed = (wasOn: boolean) => {
     if (!wasOn) {
       provider.setFilter(true);
-      void filterData(newsFeedContent);
+      void filterData(newsFeedContent.get());
     } else {
       provider.setFilter(false);
       void getData();
     }
   };
 
+  /** Log-out always completes on this device, also when the server cannot be reached. */
   const deleteNotificationToken = async () => {
-    const userId = userData?.id;
-    if (typeof userId !== 'string') {
-      debugLog('Log-out needs the signed-in user, not loaded yet');
-      return;
-    }
-    const outcome = await runMutation(client, DeleteFcmToken, { userId });
-    if ((outcome.data?.deleteFcmToken as JsonObject | null | undefined)?.success === true) {
-      await logOut();
-    }
-  };
-
-  const logOut = async () => {
-    try {
-      await new DatabaseHelper().deleteToken();
-      // The next user must not be answered from this user's cached records.
-      await client.clearStore();
-      await getToken();
-    } catch (error) {
-      debugLog('Log-out failed:', error);
-    }
-  };
-
-  const getToken = async () => {
-    const rows = await new DatabaseHelper().getToken();
-    if (rows.length === 0) replaceStack('LoginScreen');
+    const userId = userData.get()?.id;
+    await signOut(client, {
+      userId: typeof userId === 'string' ? userId : undefined,
+      account: provider,
+    });
   };
 
   const onDeleteAccountRequest = async () => {
-    const email = userData?.email;
+    const email = userData.get()?.email;
     if (typeof email !== 'string') {
       debugLog('The deletion request needs the signed-in user, not loaded yet');
       return;
@@ -221,7 +157,7 @@ function useNewsFeed() {
     const outcome = await runMutation(client, RequestDeleteAccount, { email });
     const answer = outcome.data?.requestDeleteAccount as JsonObject | null | undefined;
     if (answer?.ok !== true) return;
-    requestDelete.value = true;
+    requestDelete.set(true);
     if (mounted.current) setMenuOpen(false);
   };
 
@@ -252,14 +188,12 @@ function useNewsFeed() {
 }
 
 function Avatar() {
-  const photo = photoAddress(userData?.photo);
-  return photo ? (
-    <Image source={{ uri: photo }} style={[styles.avatar, styles.round]} testID="newsfeed.avatar" />
-  ) : (
-    <Image
-      source={require('../../assets/images/default_dp.webp')}
-      style={[styles.avatar, styles.rounded]}
-      testID="newsfeed.avatar.default"
+  return (
+    <UserPhoto
+      photo={useScreenStore(userData)?.photo}
+      defaultShape="rounded"
+      testID="newsfeed.avatar"
+      defaultTestID="newsfeed.avatar.default"
     />
   );
 }
@@ -284,24 +218,17 @@ function HeaderButton({
       testID={testID}
       style={[styles.iconButton, round && styles.circle]}
     >
-      <MaterialIcons name={icon} size={round ? 22 : 26} color="#000" />
+      <MaterialIcons name={icon} size={round ? 22 : 26} color={colors.black} />
     </IconButton>
   );
-}
-
-function FeedEntry({ post, callBack }: FeedEntryProps) {
-  const Entry = ENTRIES[String(post.__typename)];
-  return Entry ? <Entry post={post} callBack={callBack} /> : <View testID="newsfeed.entry.none" />;
 }
 
 export function NewsFeedScreen() {
   const feed = useNewsFeed();
   const provider = useProviderPage({ listen: false });
   const insets = useSafeAreaInsets();
-  const deletePending = useSyncExternalStore(
-    (onChange) => requestDelete.addListener(onChange),
-    () => requestDelete.value,
-  );
+  const deletePending = useScreenStore(requestDelete);
+  const posts = useScreenStore(newsFeedContent);
   const [dialog, setDialog] = useState<Dialog>(null);
   const [filterWasOn, setFilterWasOn] = useState(false);
 
@@ -352,10 +279,10 @@ export function NewsFeedScreen() {
         />
       </View>
       <View style={styles.feed}>
-        {newsFeedContent.length > 0 ? (
+        {posts.length > 0 ? (
           <FeedList
             testID="newsfeed.list"
-            posts={newsFeedContent}
+            posts={posts}
             build={feed.build}
             renderPost={(post) => <FeedEntry post={post} callBack={feed.callBack} />}
             onEnd={() => void feed.getData()}
@@ -427,34 +354,31 @@ export function NewsFeedScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: colors.black },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingHorizontal: 8,
     paddingVertical: 6,
   },
   logo: { height: 34, width: 136, marginLeft: 4 },
   spacer: { flex: 1 },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  circle: { borderRadius: 20, backgroundColor: '#eeeeee', marginLeft: 8 },
+  circle: { borderRadius: 20, backgroundColor: colors.panel, marginLeft: 8 },
   composer: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.12,
     shadowRadius: 3,
     elevation: 3,
     zIndex: 1,
   },
-  avatar: { width: 40, height: 40 },
-  round: { borderRadius: 20 },
-  rounded: { borderRadius: 8 },
   composerButton: {
     flex: 1,
     marginHorizontal: 10,
@@ -462,12 +386,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: colors.outline,
   },
-  composerText: { color: '#555', fontSize: 15 },
-  feed: { flex: 1, backgroundColor: '#f0f0f0' },
+  composerText: { color: colors.textMuted, fontSize: 15 },
+  feed: { flex: 1, backgroundColor: colors.feedBackground },
   menuEntry: { paddingHorizontal: 16, paddingVertical: 16 },
-  menuText: { fontSize: 16, color: '#000' },
-  red: { color: '#f44336' },
-  paleRed: { color: '#ef9a9a' },
+  menuText: { fontSize: 16, color: colors.black },
+  red: { color: colors.danger },
+  paleRed: { color: colors.dangerPale },
 });

@@ -1,10 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Animated,
   Easing,
   Image,
-  PanResponder,
   Pressable,
   StyleSheet,
   Text,
@@ -14,10 +13,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useHorizontalSwipe } from '../components/horizontal_swipe';
+import { colors } from '../components/theme';
 import { push } from '../services/navigation';
 
 const MOVE_MS = 350;
-const SWIPE_DISTANCE = 50;
 
 const PICTURES: Record<string, ImageSourcePropType> = {
   onboarding1: require('../../assets/images/onboarding1.jpg'),
@@ -68,12 +68,10 @@ export function OnBoardingPage() {
   const { width } = useWindowDimensions();
   const [page, setPage] = useState(0);
   const [movingToLast, setMovingToLast] = useState(false);
-  const offset = useRef(new Animated.Value(0)).current;
-  const pageRef = useRef(0);
+  const [offset] = useState(() => new Animated.Value(0));
 
   const moveTo = (target: number) => {
     const next = Math.max(0, Math.min(LAST, target));
-    pageRef.current = next;
     setPage(next);
     Animated.timing(offset, {
       toValue: -next * width,
@@ -82,21 +80,8 @@ export function OnBoardingPage() {
       useNativeDriver: false,
     }).start(() => setMovingToLast(false));
   };
-  const moveRef = useRef(moveTo);
-  moveRef.current = moveTo;
-
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) =>
-          Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dx <= -SWIPE_DISTANCE) moveRef.current(pageRef.current + 1);
-          else if (g.dx >= SWIPE_DISTANCE) moveRef.current(pageRef.current - 1);
-        },
-      }),
-    [],
-  );
+  // A drag to the left shows the next page.
+  const swipe = useHorizontalSwipe((dx) => moveTo(dx < 0 ? page + 1 : page - 1));
 
   const _buildImage = (name: string) => (
     <View style={styles.pictureArea}>
@@ -112,7 +97,7 @@ export function OnBoardingPage() {
 
   return (
     <SafeAreaView style={styles.screen} testID="onboarding.screen">
-      <View style={styles.viewport} {...swipe.panHandlers}>
+      <View style={styles.viewport} {...swipe}>
         <Animated.View
           style={[styles.track, { width: width * PAGE_COUNT, transform: [{ translateX: offset }] }]}
         >
@@ -133,7 +118,7 @@ export function OnBoardingPage() {
             testID="onboarding.page.5"
             aria-hidden={page !== LAST}
           >
-            <MaterialIcons name="warning" size={40} color="#f2a900" />
+            <MaterialIcons name="warning" size={40} color={colors.warning} />
             {NOTICE.map((text) => (
               <Text key={text} style={styles.notice}>
                 {text}
@@ -179,7 +164,7 @@ export function OnBoardingPage() {
             onPress={() => moveTo(page + 1)}
             style={styles.sideButton}
           >
-            <MaterialIcons name="arrow-forward" size={24} color="#000" />
+            <MaterialIcons name="arrow-forward" size={24} color={colors.black} />
           </Pressable>
         )}
       </View>
@@ -188,16 +173,22 @@ export function OnBoardingPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   viewport: { flex: 1, overflow: 'hidden' },
   track: { flex: 1, flexDirection: 'row' },
-  page: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 24, paddingBottom: 16 },
+  page: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 24, paddingBottom: 16 },
   pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 24 },
   picture: { width: 350, maxWidth: '100%', height: 300 },
-  title: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 16, color: '#000' },
-  body: { fontSize: 16, textAlign: 'center', color: '#222', marginBottom: 24 },
+  title: {
+    fontSize: 26,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 16,
+    color: colors.black,
+  },
+  body: { fontSize: 16, textAlign: 'center', color: colors.textSoft, marginBottom: 24 },
   noticePage: { justifyContent: 'center', alignItems: 'flex-start' },
-  notice: { fontSize: 15, color: '#222', textAlign: 'left' },
+  notice: { fontSize: 15, color: colors.textSoft, textAlign: 'left' },
   bar: {
     height: 64,
     flexDirection: 'row',
@@ -207,9 +198,15 @@ const styles = StyleSheet.create({
   },
   sideButton: { minWidth: 80, height: 48, alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
-  skipText: { fontSize: 15, color: '#000', fontWeight: '500' },
-  agreeText: { fontSize: 15, color: '#000', fontWeight: 'bold' },
+  skipText: { fontSize: 15, color: colors.black, fontWeight: '500' },
+  agreeText: { fontSize: 15, color: colors.black, fontWeight: 'bold' },
   dots: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 3, backgroundColor: '#bdbdbd' },
-  dotCurrent: { width: 22, backgroundColor: '#616161' },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    marginHorizontal: 3,
+    backgroundColor: colors.inactive,
+  },
+  dotCurrent: { width: 22, backgroundColor: colors.dotCurrent },
 });

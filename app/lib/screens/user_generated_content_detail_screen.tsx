@@ -1,27 +1,9 @@
-import { PostDetailComponent, postDetailKind } from '../components/post_detail_component';
+import { PostDetailComponent } from '../components/post_detail_component';
 import { StudentHeaderComponent } from '../components/student_header_component';
 import { UserGeneratedContentComponent } from '../components/user_generated_content_component';
-import type { JsonObject } from '../providers/providers';
-import {
-  CreateUserGeneratedContentComment,
-  DeleteUserGeneratedContentComment,
-  UserGeneratedContent,
-} from '../services/feed_operations';
+import type { JsonObject } from '../models/json';
 import { pop, useScreenParams } from '../services/navigation';
-
-const userGeneratedContent = postDetailKind({
-  query: UserGeneratedContent,
-  // The document declares the id an Int; a strict GraphQL server refuses it as text.
-  queryVariables: (id) => ({ usergeneratedcontentId: Number(id) }),
-  post: (data) => data.userGeneratedContent,
-  createComment: CreateUserGeneratedContentComment,
-  createVariables: (userGeneratedContentId, content) => ({ userGeneratedContentId, content }),
-  accepted: (data) => data.createUserGeneratedContentComment != null,
-  deleteComment: DeleteUserGeneratedContentComment,
-  deleteVariables: (userGeneratedContentCommentId) => ({ userGeneratedContentCommentId }),
-  deleted: (data) => data.deleteUserGeneratedContentComment,
-  comments: 'usergeneratedcontentcommentSet',
-});
+import { POST_KINDS } from '../services/post_kinds';
 
 /** The card on this screen reports its post's deletion; the screen then closes with false. */
 function onDeleteSuccess(message: string): void {
@@ -35,7 +17,7 @@ export function UserGeneratedContentDetailScreen() {
   const { id } = useScreenParams<'UserGeneratedContentDetailScreen'>();
   return (
     <PostDetailComponent
-      kind={userGeneratedContent}
+      kind={POST_KINDS.content.detail}
       postId={id}
       title="Perincian Hebahan"
       testID="content_detail"

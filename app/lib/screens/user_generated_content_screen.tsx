@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { FeedEntryProps } from '../components/feed_entry_placeholder';
-import { postIdentity } from '../components/post_card';
+import { postIdentity, type FeedEntryProps } from '../components/feed_entry';
 import { StudentHeaderComponent } from '../components/student_header_component';
 import { UserGeneratedContentComponent } from '../components/user_generated_content_component';
 import { jsonList, jsonObject, jsonText } from '../models/json';

@@ -1,4 +1,5 @@
-import { FeedEntryPlaceholder, type FeedEntryProps } from '../components/feed_entry_placeholder';
+import type { FeedEntryProps } from '../components/feed_entry';
+import { FeedEntryPlaceholder } from '../components/feed_entry_placeholder';
 
 export function YoutubeLiveScreen(props: FeedEntryProps) {
   return <FeedEntryPlaceholder {...props} />;

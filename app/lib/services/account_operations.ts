@@ -1,7 +1,7 @@
 // Main API: accounts, people, notifications and opportunities. Documents are sent as written here.
 import { gql, type TypedDocumentNode } from '@apollo/client';
 
-import type { JsonObject } from '../providers/providers';
+import type { JsonObject } from '../models/json';
 
 export type TokenAuthVariables = {
   username: string;

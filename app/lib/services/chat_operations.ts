@@ -1,7 +1,7 @@
 // Chat service documents: rooms, messages and the live message stream.
 import { gql, type TypedDocumentNode } from '@apollo/client';
 
-import type { JsonObject } from '../providers/providers';
+import type { JsonObject } from '../models/json';
 
 export type ListRoomVariables = {
   member?: string[] | null;

@@ -54,3 +54,8 @@ export function env(key: string): string | undefined {
 export function setConfigurationForTests(settings: Settings): void {
   loaded = settings;
 }
+
+/** The public address of a stored picture whose path the main API gives relative. */
+export function publicPicture(path: string): string {
+  return `${env('S3_BUCKET') ?? ''}${path}`;
+}

@@ -2,7 +2,7 @@
 // The comment operations send ids as numbers; every other id goes out as the text received.
 import { gql, type TypedDocumentNode } from '@apollo/client';
 
-import type { JsonObject } from '../providers/providers';
+import type { JsonObject } from '../models/json';
 
 export type NewsfeedVariables = {
   pageNumber?: number | null;

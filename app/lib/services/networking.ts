@@ -3,9 +3,9 @@ import { SetContextLink } from '@apollo/client/link/context';
 import { OperationTypeNode } from 'graphql';
 
 import { env } from './configuration';
-import { DatabaseHelper } from './database_helper';
 import { LegacyGraphQLWsClient, LegacyWebSocketLink } from './graphql_ws_transport';
 import { typenameTransform } from './prepare_document';
+import { storedToken } from './session';
 
 type Listener = () => void;
 
@@ -36,12 +36,18 @@ function required(key: string): string {
   return value;
 }
 
+/** A new client for the chat service's queries and mutations, with a cache of its own. */
+export function clientToQuery(): ApolloClient {
+  return newClient(new HttpLink({ uri: required('CHAT_HTTP_URL'), headers: chatHeaders() }));
+}
+
 /** The chat service's headers; the main API never receives them. */
 export function chatHeaders(): Record<string, string> {
   return { 'x-hasura-admin-secret': required('CHAT_ADMIN_SECRET'), 'X-Hasura-Role': 'admin' };
 }
 
-function newClient(link: ApolloLink): ApolloClient {
+/** A client over `link` with the app's cache and document rules. */
+export function newClient(link: ApolloLink): ApolloClient {
   return new ApolloClient({
     link,
     cache: new InMemoryCache(),
@@ -112,9 +118,8 @@ export class GraphQLConfiguration {
   }
 
   /** The last stored token, read anew for every request; "" when none is stored. */
-  static async token(): Promise<string> {
-    const rows = await new DatabaseHelper().getToken();
-    return rows.at(-1)?.token ?? '';
+  static token(): Promise<string> {
+    return storedToken();
   }
 
   /**
@@ -132,7 +137,7 @@ export class GraphQLConfiguration {
 
   /** A new client for the chat service's queries and mutations. */
   clientToQuery(): ApolloClient {
-    return newClient(new HttpLink({ uri: required('CHAT_HTTP_URL'), headers: chatHeaders() }));
+    return clientToQuery();
   }
 }
 

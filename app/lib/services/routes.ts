@@ -22,6 +22,8 @@ export type RouteParams = {
   UserProfileScreen: { id: string };
   /** The opportunity dialog, a full-screen dialog page. */
   AddEntryDialog: { id: string };
+  /** The broadcast input of the post screen. */
+  AddVideoComponent: undefined;
   '/home': undefined;
   '/onboarding': undefined;
   '/login': undefined;

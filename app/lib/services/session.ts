@@ -1,0 +1,77 @@
+import type { ApolloClient } from '@apollo/client';
+
+import { Auth } from '../models/database';
+
+import { DeleteFcmToken } from './account_operations';
+import { DatabaseHelper } from './database_helper';
+import { debugLog } from './debug_log';
+import { runMutation } from './graphql_request';
+import { replaceStack } from './navigation';
+import { resetScreenStores } from './screen_store';
+
+/**
+ * The life of the sign-in token: stored at login, read by every request and by
+ * start-up, and emptied, with everything else the account left, at sign-out.
+ */
+
+/** The stored rows; exactly one means signed in. */
+export function storedSessions(): Promise<{ token: string }[]> {
+  return new DatabaseHelper().getToken();
+}
+
+/** The last stored token, read anew for every request; "" when none is stored. */
+export async function storedToken(): Promise<string> {
+  const rows = await storedSessions();
+  return rows.at(-1)?.token ?? '';
+}
+
+/** Keeps the token of a login. Throws when the store cannot be written. */
+export async function signIn(token: string): Promise<void> {
+  await new DatabaseHelper().saveToken(new Auth(token));
+}
+
+/** Empties the token store; false (logged) when it could not be emptied. */
+export async function forgetStoredSessions(): Promise<boolean> {
+  try {
+    await new DatabaseHelper().deleteToken();
+    return true;
+  } catch (error) {
+    debugLog('Token store could not be emptied:', error);
+    return false;
+  }
+}
+
+/** What sign-out also empties beside the token store and the screen stores. */
+export interface AccountHolder {
+  /** The shared app state's values of the account (name, admin flag, lists). */
+  resetAccount(): void;
+}
+
+/**
+ * Signs out on this device, whatever the server answers: the push token is
+ * unregistered when the user is known (a failure is only logged), then the token
+ * store, the client's cache, every screen store and the shared account values
+ * are emptied, and the login screen becomes the only page.
+ */
+export async function signOut(
+  client: ApolloClient,
+  { userId, account }: { userId?: string; account?: AccountHolder },
+): Promise<void> {
+  if (userId) {
+    const outcome = await runMutation(client, DeleteFcmToken, { userId });
+    const answer = outcome.data?.deleteFcmToken;
+    if (outcome.data && answer?.success !== true) debugLog('DeleteFcmToken refused');
+  } else {
+    debugLog('Signing out without a known user: the push token stays registered');
+  }
+  await forgetStoredSessions();
+  try {
+    // The next user must not be answered from this user's cached records.
+    await client.clearStore();
+  } catch (error) {
+    debugLog('Cache could not be emptied:', error);
+  }
+  resetScreenStores();
+  account?.resetAccount();
+  replaceStack('LoginScreen');
+}
