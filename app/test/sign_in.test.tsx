@@ -11,6 +11,7 @@ import { bindUrlLauncher, linkingLauncher } from '../lib/services/platform/url_l
 import { devStackForTests } from './dev_stack';
 import { emptyTokenStore } from './expo_sqlite_adapter';
 import { renderApp, signInAs } from './render';
+import { until } from './until';
 
 const AIMAN = { ic: '030415101234', password: 'pelajar123' };
 const ZARA = { ic: '050101101357', code: '482913', email: 'zara.sofea@velora.test' };
@@ -123,11 +124,11 @@ describe('login form', () => {
     await type('login.username', AIMAN.ic);
     await type('login.password', AIMAN.password);
     await press('login.submit');
-    await screen.findByTestId('home.screen', {}, WAIT);
+    await until(() => screen.queryByTestId('home.screen') !== null);
     expect(routeNames()).toEqual(['Home']);
     expect(await new DatabaseHelper().getToken()).toEqual([{ token: expect.any(String) }]);
 
-    await waitFor(() => expect(sentNames()).toContain('CreateFCMToken'), WAIT);
+    await until(() => sentNames().includes('CreateFCMToken'));
     const registration = sent().filter((r) => r.operationName === 'CreateFCMToken');
     expect(registration).toEqual([
       expect.objectContaining({
@@ -136,6 +137,8 @@ describe('login form', () => {
     ]);
     expect(sentNames().slice(0, 2)).toEqual(['TokenAuth', 'Me']);
     expect(onMessage).toHaveBeenCalledTimes(1);
+    // Home goes on to load the feed.
+    await until(() => screen.queryByTestId('newsfeed.list') !== null);
   });
 
   it('"MASUK KALI PERTAMA" shows the first-time form; back again, the login form starts empty', async () => {
