@@ -12,6 +12,7 @@ import { navigationRef, pop } from '../lib/services/navigation';
 import { forgetLinksForTests } from '../lib/services/networking';
 import * as share from '../lib/services/platform/share';
 import { bindUrlLauncher, linkingLauncher } from '../lib/services/platform/url_launcher';
+import { POST_KINDS } from '../lib/services/post_kinds';
 
 import { cannedServer } from './canned_server';
 import { configureFor, devStackForTests } from './dev_stack';
@@ -22,11 +23,12 @@ import { signInAs } from './render';
 const AIMAN = { username: '030415101234', password: 'pelajar123', id: '2' };
 
 type Kind = 'blog' | 'badge' | 'content';
-const KINDS: [Kind, string, string][] = [
-  ['blog', 'BlogPageType', 'blogpagelikeSet'],
-  ['badge', 'BadgeAnnouncementType', 'badgeannouncementlikeSet'],
-  ['content', 'UserGeneratedContentType', 'usergeneratedcontentlikeSet'],
-];
+// The kinds whose cards are built, with the typename and like list of their rows.
+const KINDS = (['blog', 'badge', 'content'] as const).map((kind): [Kind, string, string] => [
+  kind,
+  POST_KINDS[kind].typename,
+  POST_KINDS[kind].card.likeList,
+]);
 
 const authorOf = (post: JsonObject) => jsonText(jsonObject(post, 'user'), 'id');
 const likeButton = (prefix: string) => screen.getByTestId(`${prefix}.like`);
