@@ -13,7 +13,7 @@ import { runMutation, runQuery } from '../services/graphql_request';
 import { push } from '../services/navigation';
 import { useMounted } from '../services/use_mounted';
 
-const WELCOME_PICTURE = require('../../assets/images/velora-profile@2x.png');
+const WELCOME_PICTURE = require('../../assets/images/velora-profile.png');
 
 /** The sender's picture path; a missing sender and an empty path both mean none. */
 function senderPicture(sender: JsonObject | null): string | null {
