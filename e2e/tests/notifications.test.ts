@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page, Request } from 'playwright-core';
 
+import { removedAnnouncementId } from '../../server/src/main_api/seed.js';
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { signIn } from '../src/sign_in.js';
 
@@ -111,8 +112,11 @@ async function openNotification(page: Page, list: Locator, id: string) {
 
 test('the list opens announcements, marking unread ones read, and says when one was removed', async () => {
   const unread = pick('an unread notification', (n) => !n.isRead);
-  const read = pick('a read notification', (n) => n.isRead && n.objectId !== 9999);
-  const removed = pick('a notification about a removed announcement', (n) => n.objectId === 9999);
+  const read = pick('a read notification', (n) => n.isRead && n.objectId !== removedAnnouncementId);
+  const removed = pick(
+    'a notification about a removed announcement',
+    (n) => n.objectId === removedAnnouncementId,
+  );
   assert.equal(unread.sender?.name, 'Rakan Komuniti');
   const { context, page } = await journey.newPage();
   try {
