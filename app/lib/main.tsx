@@ -19,6 +19,7 @@ import { Home } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MainScreen } from './screens/main_screen';
 import { NewsFeedScreen } from './screens/newsfeed_screen';
+import { NotificationDetailScreen } from './screens/notification_detail_screen';
 import { NotificationScreen } from './screens/notification_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { OpportunityScreen } from './screens/opportunity_screen';
@@ -59,6 +60,7 @@ export const routeTable: Record<ScreenName, ComponentType> = {
   UserGeneratedContentDetailScreen,
   YoutubeLiveDetailScreen,
   UserProfileScreen,
+  NotificationDetailScreen,
   AddEntryDialog,
   AddVideoComponent,
   '/home': Home,

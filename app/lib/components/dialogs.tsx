@@ -103,19 +103,22 @@ export function NoticeDialog({
   buttonLabel,
   onPress,
   testID,
+  buttonTestID = `${testID}.button`,
 }: {
   visible: boolean;
-  title: string;
+  /** An optional heading above the text. */
+  title?: string;
   text: string;
   buttonLabel: string;
   onPress: () => void;
   testID: string;
+  buttonTestID?: string;
 }) {
   return (
     <DialogBox visible={visible} onDismiss={onPress} testID={testID}>
-      <Text style={styles.title}>{title}</Text>
+      {title ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={styles.text}>{text}</Text>
-      <DialogButtons filled={{ label: buttonLabel, onPress, testID: `${testID}.button` }} />
+      <DialogButtons filled={{ label: buttonLabel, onPress, testID: buttonTestID }} />
     </DialogBox>
   );
 }

@@ -3,6 +3,8 @@ export const colors = {
   brand: '#1b2a57',
   /** The badge announcement's "learn more" bar. */
   link: '#1565c0',
+  /** The notification list's header. */
+  notificationHeader: '#f42e2e',
   white: '#fff',
   black: '#000',
   text: '#111',

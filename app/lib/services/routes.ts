@@ -20,6 +20,8 @@ export type RouteParams = {
   UserGeneratedContentDetailScreen: { id: string };
   YoutubeLiveDetailScreen: { id: string };
   UserProfileScreen: { id: string };
+  /** The badge announcement a notification is about, by the notification's object id. */
+  NotificationDetailScreen: { objectId?: string };
   /** The opportunity dialog, a full-screen dialog page. */
   AddEntryDialog: { id: string };
   /** The broadcast input of the post screen. */

@@ -1,7 +1,7 @@
 import { hashSecret } from './auth.js';
 import { awardBadge } from './award.js';
 import { administratorsGroup } from './context.js';
-import { applicationStatuses, type Db } from './db.js';
+import { applicationStatuses, badgeAnnouncementContentType, type Db } from './db.js';
 import { commentTable, likeTable, postKinds, rowsOfKind } from './kinds.js';
 
 /** Demo logins of the seeded school; README lists them. */
@@ -121,6 +121,9 @@ const opportunityImage = (o: (typeof opportunities)[number]) =>
   `opportunities/${slug(o.title)}.jpg`;
 const opportunityThumbnail = (o: (typeof opportunities)[number]) =>
   `opportunities/${slug(o.title)}-thumb.jpg`;
+
+/** The announcement a seeded notification is about, which no longer exists. */
+export const removedAnnouncementId = 9999;
 
 /** [student (1-based user index), opportunity] pairs awarded, each with its announcement. */
 const awards: [number, number][] = [
@@ -471,5 +474,10 @@ export async function seed(db: Db, publicBucket: string): Promise<void> {
       likeOpportunity.run(opportunity, student, new Date(start).toISOString());
     // Older notifications have been read; the newest ones wait.
     db.prepare('UPDATE notification SET isRead = 1 WHERE id <= 4').run();
+    // The demo student was also told of an announcement that has since been removed.
+    db.prepare(
+      `INSERT INTO notification (recipientId, senderId, isRead, contentTypeId, objectId, createdAt)
+       VALUES (2, 1, 1, ?, ?, ?)`,
+    ).run(badgeAnnouncementContentType, removedAnnouncementId, new Date(start).toISOString());
   })();
 }
