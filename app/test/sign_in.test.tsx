@@ -11,7 +11,7 @@ import { bindUrlLauncher, linkingLauncher } from '../lib/services/platform/url_l
 import { devStackForTests } from './dev_stack';
 import { emptyTokenStore } from './expo_sqlite_adapter';
 import { renderApp, signInAs } from './render';
-import { until } from './until';
+import { answered, until } from './until';
 
 const AIMAN = { ic: '030415101234', password: 'pelajar123' };
 const ZARA = { ic: '050101101357', code: '482913', email: 'zara.sofea@velora.test' };
@@ -26,7 +26,8 @@ beforeEach(() => {
   emptyTokenStore();
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
-afterEach(() => {
+afterEach(async () => {
+  await answered(fetchSpy);
   fetchSpy.mockRestore();
   bindFirebase(localFirebase);
   bindUrlLauncher(linkingLauncher);
@@ -298,7 +299,8 @@ describe('first-time sign-in', () => {
     await type('login.username', ZARA.ic);
     await type('login.password', 'rahsia-baharu');
     await press('login.submit');
-    await screen.findByTestId('home.screen', {}, WAIT);
+    await until(() => screen.queryByTestId('home.screen') !== null);
+    await answered(fetchSpy);
 
     const everything = JSON.stringify(sent());
     expect(everything).not.toContain('Nama Yang Tidak Dihantar');
