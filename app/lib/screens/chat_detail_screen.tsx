@@ -1,7 +1,7 @@
 import { useSubscription } from '@apollo/client/react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -17,6 +17,7 @@ import {
 import { IconButton } from '../components/icon_button';
 import { colors } from '../components/theme';
 import { UserPhoto } from '../components/user_photo';
+import type { JsonObject } from '../models/json';
 import { useProviderPage } from '../providers/providers';
 import { ChatStream, Send } from '../services/chat_operations';
 import { debugLog } from '../services/debug_log';
@@ -41,6 +42,26 @@ function useReconnecting(): boolean {
 function scrollToBottom(view: ScrollView | null): void {
   setTimeout(() => view?.scrollToEnd({ animated: false }), 0);
 }
+
+// Each result replaces the whole list; rows whose record is unchanged keep their drawing.
+const Bubble = memo(function Bubble({
+  message,
+  mine,
+  maxWidth,
+}: {
+  message: JsonObject;
+  mine: boolean;
+  maxWidth: number;
+}) {
+  return (
+    <View
+      style={[styles.bubble, { maxWidth }, mine ? styles.mine : styles.theirs]}
+      testID={`chat_detail.message.${String(message.id)}`}
+    >
+      <Text style={styles.messageText}>{String(message.message ?? '')}</Text>
+    </View>
+  );
+});
 
 function Messages({ roomID, myName }: { roomID: number; myName: string }) {
   const { width, height } = useWindowDimensions();
@@ -68,18 +89,14 @@ function Messages({ roomID, myName }: { roomID: number; myName: string }) {
       contentContainerStyle={styles.messagesContent}
       testID="chat_detail.messages"
     >
-      {chat.map((message) => {
-        const mine = message.from === myName;
-        return (
-          <View
-            key={String(message.id)}
-            style={[styles.bubble, { maxWidth: width - 110 }, mine ? styles.mine : styles.theirs]}
-            testID={`chat_detail.message.${String(message.id)}`}
-          >
-            <Text style={styles.messageText}>{String(message.message ?? '')}</Text>
-          </View>
-        );
-      })}
+      {chat.map((message) => (
+        <Bubble
+          key={String(message.id)}
+          message={message}
+          mine={message.from === myName}
+          maxWidth={width - 110}
+        />
+      ))}
     </ScrollView>
   );
 }
@@ -94,15 +111,18 @@ export function ChatDetailScreen() {
   const reconnecting = useReconnecting();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
+  // Taps within one frame see the same state; the ref stops a second send at once.
+  const inFlight = useRef(false);
   const myName = provider.username;
 
   const sendMessage = async () => {
-    if (text === '' || sending) return;
+    if (text === '' || inFlight.current) return;
     if (id === null || myName === '') {
       debugLog('Message not sent: no room or no signed-in name');
       return;
     }
     const sent = text;
+    inFlight.current = true;
     setSending(true);
     const outcome = await runMutation(clientToQuery(), Send, {
       message: sent,
@@ -110,6 +130,7 @@ export function ChatDetailScreen() {
       for: otherName ?? null,
       room: id,
     });
+    inFlight.current = false;
     if (!mounted.current) return;
     setSending(false);
     // A failed message stays in the field to be sent again; text typed meanwhile stays too.
