@@ -1,7 +1,7 @@
 import { useSubscription } from '@apollo/client/react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -63,15 +63,22 @@ const Bubble = memo(function Bubble({
   );
 });
 
-function Messages({ roomID, myName }: { roomID: number; myName: string }) {
+function Messages({
+  roomID,
+  myName,
+  scroll,
+}: {
+  roomID: number;
+  myName: string;
+  scroll: RefObject<ScrollView | null>;
+}) {
   const { width, height } = useWindowDimensions();
-  const scroll = useRef<ScrollView>(null);
   const { data } = useSubscription(ChatStream, { variables: { roomID } });
   const chat = data?.Chat;
 
   useEffect(() => {
     if (chat && chat.length > 0) scrollToBottom(scroll.current);
-  }, [chat]);
+  }, [chat, scroll]);
 
   if (!chat) {
     return (
@@ -113,6 +120,7 @@ export function ChatDetailScreen() {
   const [sending, setSending] = useState(false);
   // Taps within one frame see the same state; the ref stops a second send at once.
   const inFlight = useRef(false);
+  const scroll = useRef<ScrollView>(null);
   const myName = provider.username;
 
   const sendMessage = async () => {
@@ -134,7 +142,9 @@ export function ChatDetailScreen() {
     if (!mounted.current) return;
     setSending(false);
     // A failed message stays in the field to be sent again; text typed meanwhile stays too.
-    if (outcome.data) setText((current) => (current === sent ? '' : current));
+    if (!outcome.data) return;
+    setText((current) => (current === sent ? '' : current));
+    scrollToBottom(scroll.current);
   };
 
   return (
@@ -162,7 +172,7 @@ export function ChatDetailScreen() {
         {id === null ? (
           <Text testID="chat_detail.no_id">No id</Text>
         ) : (
-          <Messages roomID={id} myName={myName} />
+          <Messages roomID={id} myName={myName} scroll={scroll} />
         )}
       </Pressable>
       <View style={styles.inputRow}>
