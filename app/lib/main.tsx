@@ -13,7 +13,8 @@ import { AddEntryDialog } from './components/opportunity_component';
 import { ProviderPageProvider } from './providers/providers';
 import { BadgeAnnouncementDetailScreen } from './screens/badge_announcement_detail_screen';
 import { BlogPostDetailScreen } from './screens/blog_post_detail_screen';
-import { ChatListScreen } from './screens/chat_list_screen';
+import { ChatDetailScreen } from './screens/chat_detail_screen';
+import { AddEntryDialog as ChatAddEntryDialog, ChatListScreen } from './screens/chat_list_screen';
 import { CreateUserGeneratedContentScreen } from './screens/create_user_generated_content_screen';
 import { Home } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
@@ -63,6 +64,8 @@ export const routeTable: Record<ScreenName, ComponentType> = {
   NotificationDetailScreen,
   AddEntryDialog,
   AddVideoComponent,
+  ChatAddEntryDialog,
+  ChatDetailScreen,
   '/home': Home,
   '/onboarding': OnboardingScreen,
   '/login': LoginScreen,
