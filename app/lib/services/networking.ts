@@ -50,7 +50,20 @@ export function chatHeaders(): Record<string, string> {
 export function newClient(link: ApolloLink): ApolloClient {
   return new ApolloClient({
     link,
-    cache: new InMemoryCache(),
+    cache: new InMemoryCache({
+      // Badges carry no id: the opportunity's badge read by one document and by another
+      // (points in one, pictures only in the other) is one object, its fields merged.
+      // An opportunity's application and like lists are always read whole: a new one replaces.
+      typePolicies: {
+        BadgeDefinitionType: { merge: true },
+        OpportunityType: {
+          fields: {
+            opportunityapplicationSet: { merge: false },
+            opportunitylikeSet: { merge: false },
+          },
+        },
+      },
+    }),
     documentTransform: typenameTransform,
     // Apollo's default error policy ("none") already discards the data of an answer with errors.
     defaultOptions: {
