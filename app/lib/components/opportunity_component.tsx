@@ -343,7 +343,9 @@ export function AddEntryDialog() {
               </Text>
             ) : null}
           </View>
-          <Text style={styles.dialogTitle}>{jsonText(opportunity, 'title')}</Text>
+          <Text style={styles.dialogTitle} testID="opportunity.dialog.title">
+            {jsonText(opportunity, 'title')}
+          </Text>
           <Text style={styles.caption}>KEPERLUAN</Text>
           <Text style={styles.panelText}>{jsonText(opportunity, 'requirement')}</Text>
           <View style={styles.columns}>
@@ -444,8 +446,9 @@ export function AddEntryDialog() {
         dismissOnOutsideTap
         testID="opportunity.acceptance"
       >
+        {/* Metro picks interface@2x.png on screens of that density. */}
         <Image
-          source={require('../../assets/images/interface@2x.png')}
+          source={require('../../assets/images/interface.png')}
           style={styles.acceptancePicture}
           resizeMode="contain"
         />
