@@ -59,7 +59,7 @@ function completeAnswer(query: string | undefined, json: unknown): unknown {
 }
 
 /** A GraphQL endpoint with canned answers that records every request it gets. */
-export async function cannedServer(answer: (request: Recorded) => Answer) {
+export async function cannedServer(answer: (request: Recorded) => Answer | Promise<Answer>) {
   const requests: Recorded[] = [];
   const server = http.createServer((req, res) => {
     let text = '';
@@ -71,10 +71,13 @@ export async function cannedServer(answer: (request: Recorded) => Answer) {
         body: JSON.parse(text || '{}'),
       };
       requests.push(recorded);
-      const { status = 200, json } = answer(recorded);
-      res
-        .writeHead(status, { 'content-type': 'application/json' })
-        .end(JSON.stringify(completeAnswer(recorded.body.query, json)));
+      Promise.resolve(answer(recorded)).then(
+        ({ status = 200, json }) =>
+          res
+            .writeHead(status, { 'content-type': 'application/json' })
+            .end(JSON.stringify(completeAnswer(recorded.body.query, json))),
+        (error: unknown) => res.writeHead(500).end(String(error)),
+      );
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -84,4 +87,15 @@ export async function cannedServer(answer: (request: Recorded) => Answer) {
     requests,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/** Sends a recorded request on to a real GraphQL endpoint; resolves with its JSON answer. */
+export async function forward(target: string, request: Recorded): Promise<unknown> {
+  const { authorization } = request.headers;
+  const answer = await fetch(`${target}${request.path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
+    body: JSON.stringify(request.body),
+  });
+  return answer.json();
 }

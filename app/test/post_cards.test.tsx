@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { badgeAnnouncementLink } from '../lib/components/badge_announcement_component';
 import { blogPageLink } from '../lib/components/blog_post_component';
@@ -209,12 +209,13 @@ describe('bars leading out of a card', () => {
 
   it('PELAJARI LEBIH LANJUT opens the opportunity dialog', async () => {
     const post = findPost(feed, 'BadgeAnnouncementType');
-    const opportunity = jsonText(jsonObject(post, 'opportunity'), 'id');
+    const title = jsonText(jsonObject(post, 'opportunity'), 'title');
     await renderFeed([post]);
     await act(async () =>
       fireEvent.press(screen.getByTestId(`badge.${String(post.id)}.learn_more`)),
     );
-    expect(await screen.findByText(`AddEntryDialog ${opportunity}`)).toBeTruthy();
+    await screen.findByTestId('opportunity.dialog.apply');
+    expect(within(screen.getByTestId('opportunity.dialog')).getByText(title)).toBeTruthy();
   });
 });
 

@@ -6,26 +6,37 @@ import { colors } from './theme';
 /** The app's blue, taken from its logo. */
 export const BRAND = colors.brand;
 
-interface DialogAction {
+export interface DialogAction {
   label: string;
   onPress: () => void;
   testID: string;
 }
 
-function DialogBox({
+/** A modal box; `onDismiss` runs on the system back action and, if asked, a tap outside it. */
+export function DialogBox({
   visible,
   onDismiss,
+  dismissOnOutsideTap = false,
   testID,
   children,
 }: {
   visible: boolean;
   onDismiss: () => void;
+  dismissOnOutsideTap?: boolean;
   testID: string;
   children: ReactNode;
 }) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
+        {dismissOnOutsideTap ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onDismiss}
+            accessibilityLabel="Tutup"
+            testID={`${testID}.outside`}
+          />
+        ) : null}
         <View style={styles.box} testID={testID}>
           {children}
         </View>
@@ -123,7 +134,13 @@ export function NoticeDialog({
   );
 }
 
-function DialogButtons({ filled, outlined }: { filled: DialogAction; outlined?: DialogAction }) {
+export function DialogButtons({
+  filled,
+  outlined,
+}: {
+  filled: DialogAction;
+  outlined?: DialogAction;
+}) {
   return (
     <View style={styles.buttons}>
       <Pressable

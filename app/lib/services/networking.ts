@@ -60,7 +60,16 @@ const POSSIBLE_TYPES = { NewsfeedItem: POST_KIND_ROWS.map((row) => row.typename)
 // Some documents select an object without its id: its fields from two answers are
 // merged instead of one replacing the other; a post's comment list is always taken whole.
 const TYPE_POLICIES: TypePolicies = {
-  OpportunityType: { fields: { badge: { merge: true } } },
+  // Badges carry no id in some answers: one opportunity's badge read by two documents is
+  // one object. An opportunity's application and like lists are always read whole.
+  BadgeDefinitionType: { merge: true },
+  OpportunityType: {
+    fields: {
+      badge: { merge: true },
+      opportunityapplicationSet: { merge: false },
+      opportunitylikeSet: { merge: false },
+    },
+  },
   ...Object.fromEntries(
     POST_KIND_ROWS.map((row) => [
       row.typename,

@@ -139,6 +139,8 @@ const awards: [number, number][] = [
 /** Applications still open or decided: [student, opportunity, status]. */
 const applications: [number, number, (typeof applicationStatuses)[number]][] = [
   [2, 3, 'SEMAK'],
+  [2, 2, 'LULUS'],
+  [2, 4, 'TOLAK'],
   [3, 1, 'LULUS'],
   [5, 2, 'SEMAK'],
   [6, 4, 'TOLAK'],
