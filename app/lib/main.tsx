@@ -15,6 +15,7 @@ import { BadgeAnnouncementDetailScreen } from './screens/badge_announcement_deta
 import { BlogPostDetailScreen } from './screens/blog_post_detail_screen';
 import { ChatListScreen } from './screens/chat_list_screen';
 import { CreateUserGeneratedContentScreen } from './screens/create_user_generated_content_screen';
+import { EditProfileScreen } from './screens/edit_profile_screen';
 import { Home } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MainScreen } from './screens/main_screen';
@@ -59,6 +60,7 @@ export const routeTable: Record<ScreenName, ComponentType> = {
   UserGeneratedContentDetailScreen,
   YoutubeLiveDetailScreen,
   UserProfileScreen,
+  EditProfileScreen,
   AddEntryDialog,
   AddVideoComponent,
   '/home': Home,

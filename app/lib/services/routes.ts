@@ -20,6 +20,7 @@ export type RouteParams = {
   UserGeneratedContentDetailScreen: { id: string };
   YoutubeLiveDetailScreen: { id: string };
   UserProfileScreen: { id: string };
+  EditProfileScreen: undefined;
   /** The opportunity dialog, a full-screen dialog page. */
   AddEntryDialog: { id: string };
   /** The broadcast input of the post screen. */
