@@ -16,6 +16,7 @@ import { BlogPostDetailScreen } from './screens/blog_post_detail_screen';
 import { ChatDetailScreen } from './screens/chat_detail_screen';
 import { AddEntryDialog as ChatAddEntryDialog, ChatListScreen } from './screens/chat_list_screen';
 import { CreateUserGeneratedContentScreen } from './screens/create_user_generated_content_screen';
+import { EditProfileScreen } from './screens/edit_profile_screen';
 import { Home } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MainScreen } from './screens/main_screen';
@@ -62,6 +63,7 @@ export const routeTable: Record<ScreenName, ComponentType> = {
   YoutubeLiveDetailScreen,
   UserProfileScreen,
   NotificationDetailScreen,
+  EditProfileScreen,
   AddEntryDialog,
   AddVideoComponent,
   ChatAddEntryDialog,

@@ -313,7 +313,9 @@ describe('feed entries', () => {
     expect(screen.getByText(jsonText(author, 'name'))).toBeTruthy();
     expect(screen.getByText(jsonText(jsonObject(author, 'camp'), 'name'))).toBeTruthy();
     await act(async () => fireEvent.press(header));
-    expect(await screen.findByText(`UserProfileScreen ${jsonText(author, 'id')}`)).toBeTruthy();
+    expect(await screen.findByTestId('user_profile.header.name')).toHaveTextContent(
+      jsonText(author, 'name'),
+    );
   });
 
   it('keep a card’s like state across redraws and start over from a replaced post', async () => {

@@ -24,6 +24,7 @@ export type RouteParams = {
   UserProfileScreen: { id: string };
   /** The badge announcement a notification is about, by the notification's object id. */
   NotificationDetailScreen: { objectId?: string };
+  EditProfileScreen: undefined;
   /** The opportunity dialog, a full-screen dialog page. */
   AddEntryDialog: { id: string };
   /** The chat list's new-chat page; the opportunity dialog holds the name `AddEntryDialog`. */

@@ -150,6 +150,17 @@ const applications: [number, number, (typeof applicationStatuses)[number]][] = [
   [12, 1, 'LULUS'],
   [3, 7, 'SEMAK'],
 ];
+/**
+ * Badges held without an award of their own (no announcement, no notification), so that one
+ * student has a panel of six, the badge without a picture among them.
+ */
+const plainBadges: [number, number][] = [
+  [12, 1],
+  [12, 2],
+  [12, 3],
+  [12, 4],
+  [12, 5],
+];
 /** Badges begun but not yet earned. */
 const unearnedBadges: [number, number][] = [
   [2, 3],
@@ -374,6 +385,11 @@ export async function seed(db: Db, publicBucket: string): Promise<void> {
     );
     for (const [student, badge] of unearnedBadges)
       insertUnearned.run(student, badge, new Date(start).toISOString());
+    const insertAcquired = db.prepare(
+      'INSERT INTO user_badge (userId, badgeDefinitionId, acquired, createdAt) VALUES (?, ?, 1, ?)',
+    );
+    for (const [student, badge] of plainBadges)
+      insertAcquired.run(student, badge, new Date(start).toISOString());
     const insertFollow = db.prepare(
       'INSERT INTO follow (followerId, followedId, createdAt) VALUES (?, ?, ?)',
     );
