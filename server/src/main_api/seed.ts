@@ -145,6 +145,15 @@ const applications: [number, number, (typeof applicationStatuses)[number]][] = [
   [12, 1, 'LULUS'],
   [3, 7, 'SEMAK'],
 ];
+/**
+ * Badges earned without an announcement in the feed: Aiman has enough to choose
+ * from when showing off, one of them without a picture.
+ */
+const quietBadges: [number, number][] = [
+  [2, 2],
+  [2, 4],
+  [2, 7],
+];
 /** Badges begun but not yet earned. */
 const unearnedBadges: [number, number][] = [
   [2, 3],
@@ -369,6 +378,11 @@ export async function seed(db: Db, publicBucket: string): Promise<void> {
     );
     for (const [student, badge] of unearnedBadges)
       insertUnearned.run(student, badge, new Date(start).toISOString());
+    const insertQuiet = db.prepare(
+      'INSERT INTO user_badge (userId, badgeDefinitionId, acquired, createdAt) VALUES (?, ?, 1, ?)',
+    );
+    for (const [student, badge] of quietBadges)
+      insertQuiet.run(student, badge, new Date(start).toISOString());
     const insertFollow = db.prepare(
       'INSERT INTO follow (followerId, followedId, createdAt) VALUES (?, ?, ?)',
     );
