@@ -70,6 +70,7 @@ export function AddBadgeComponent() {
               onPress={() => setSelectedBadges((current) => toggleBadge(current, picture))}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               accessibilityLabel="Lencana"
               testID={`add_badge.badge.${id}`}
             >

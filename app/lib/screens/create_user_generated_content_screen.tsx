@@ -37,6 +37,8 @@ import { picturePicker } from '../services/platform/picker';
 import { screenStore, useScreenStore } from '../services/screen_store';
 import { useMounted } from '../services/use_mounted';
 
+import { startFeedOver } from './newsfeed_screen';
+
 // The signed-in user as the last `Me` showed it; a new post screen shows it until `Me` answers.
 export const currentUser = screenStore<JsonObject | null>(
   'CreateUserGeneratedContentScreen.currentUser',
@@ -262,8 +264,12 @@ export function CreateUserGeneratedContentScreen() {
     }
     sendingNow.current = false;
     if (!mounted.current) return;
-    if (created) replaceStack('Home');
-    else setSending(false);
+    if (!created) {
+      setSending(false);
+      return;
+    }
+    startFeedOver();
+    replaceStack('Home');
   };
 
   const onOpened = useEffectEvent(() => {
@@ -395,7 +401,8 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   badge: { width: 25, height: 25 },
-  text: { minHeight: 80, paddingHorizontal: 16, fontSize: 16, color: colors.text },
+  // No border, also none drawn by the browser around the focused field.
+  text: { minHeight: 80, paddingHorizontal: 16, fontSize: 16, color: colors.text, outlineWidth: 0 },
   pictureArea: { minHeight: 60, justifyContent: 'center', padding: 16 },
   video: { padding: 16, gap: 8 },
   when: { flexDirection: 'row', alignItems: 'center', gap: 6 },
