@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import zlib from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { png as pngOf } from '../src/png.js';
 import { signIn } from '../src/sign_in.js';
+
+/** A small picture of one colour, as a phone's gallery might hold. */
+const png = (width: number, height: number) => pngOf(width, height, () => [0x3c, 0x3c, 0x3c]);
 
 const AIMAN = { username: '030415101234', password: 'pelajar123' };
 
@@ -16,30 +19,6 @@ before(async () => {
 after(async () => {
   await journey?.close();
 });
-
-/** A small PNG of one colour, as a phone's gallery might hold. */
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x3c)]);
-  const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** The main API as Aiman, as another device would ask it. */
 async function asAiman(query: string, variables: object = {}) {
