@@ -8,6 +8,7 @@ import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react'
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { AddBadgeComponent } from './components/add_badge_component';
 import { AddVideoComponent } from './components/add_video.component';
 import { AddEntryDialog } from './components/opportunity_component';
 import { ProviderPageProvider } from './providers/providers';
@@ -27,6 +28,7 @@ import { OnboardingScreen } from './screens/onboarding_screen';
 import { OpportunityScreen } from './screens/opportunity_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { SearchScreen } from './screens/search_screen';
+import { TakePictureScreen } from './screens/take_picture_screen';
 import { UserGeneratedContentDetailScreen } from './screens/user_generated_content_detail_screen';
 import { UserProfileScreen } from './screens/user_profile_screen';
 import { YoutubeLiveDetailScreen } from './screens/youtube_live_detail_screen';
@@ -68,6 +70,8 @@ export const routeTable: Record<ScreenName, ComponentType> = {
   AddVideoComponent,
   ChatAddEntryDialog,
   ChatDetailScreen,
+  AddBadgeComponent,
+  TakePictureScreen,
   '/home': Home,
   '/onboarding': OnboardingScreen,
   '/login': LoginScreen,

@@ -26,6 +26,11 @@ function cssColour(argb: number | null): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
+/** A badge's tile colour from its colour text; neutral grey when the text cannot be read. */
+export function badgeColour(text: unknown): string {
+  return cssColour(changeToColor(text));
+}
+
 export type PanelLayout =
   | { kind: 'empty' }
   | { kind: 'list'; tileHeight: number }

@@ -31,6 +31,12 @@ const pageNumber = screenStore('NewsFeedScreen.pageNumber', () => 1);
 const userData = screenStore<JsonObject | null>('NewsFeedScreen.userData', () => null);
 const requestDelete = screenStore('NewsFeedScreen.requestDelete', () => false);
 
+/** After a post of one's own: the next feed screen loads from page 1, the new post first. */
+export function startFeedOver(): void {
+  newsFeedContent.reset();
+  pageNumber.reset();
+}
+
 const HEADER_PAGES = [
   { icon: 'search', label: 'Cari', screen: 'SearchScreen', testID: 'newsfeed.search' },
   {

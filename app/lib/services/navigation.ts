@@ -11,6 +11,11 @@ import type { RouteParams, ScreenName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
 
+/** A page's inputs as arguments: none, optional or required, as its route takes them. */
+type RouteArgs<S extends ScreenName> = undefined extends RouteParams[S]
+  ? [params?: RouteParams[S]]
+  : [params: RouteParams[S]];
+
 type ResultParams = { resultKey?: string };
 
 interface Pending {
@@ -54,7 +59,7 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
 /** Pushes a page and resolves with what it closes with; undefined when closed otherwise. */
 export function push<R = unknown, S extends ScreenName = ScreenName>(
   screen: S,
-  ...args: RouteParams[S] extends undefined ? [] : [RouteParams[S]]
+  ...args: RouteArgs<S>
 ): Promise<R | undefined> {
   counter += 1;
   const resultKey = `r${counter}`;
@@ -82,10 +87,7 @@ export function pop(result?: unknown): void {
 }
 
 /** Replaces the whole stack with one new page; nothing below it stays reachable. */
-export function replaceStack<S extends ScreenName>(
-  screen: S,
-  ...args: RouteParams[S] extends undefined ? [] : [RouteParams[S]]
-): void {
+export function replaceStack<S extends ScreenName>(screen: S, ...args: RouteArgs<S>): void {
   for (const route of stackState().routes) closing.add(route.key);
   navigationRef.reset({ index: 0, routes: [{ name: screen, params: args[0] as never }] });
 }

@@ -1,5 +1,7 @@
 import type { JsonObject } from '../models/json';
 
+import type { CameraDescription } from './platform/camera';
+
 /**
  * Every page of the app by its screen name, with the inputs it takes. Screens
  * are registered under these names; the six paths are the named routes, also
@@ -12,7 +14,8 @@ export type RouteParams = {
   LoginScreen: undefined;
   NewsFeedScreen: undefined;
   ProfileScreen: undefined;
-  CreateUserGeneratedContentScreen: undefined;
+  /** `imagePath`: a picture to upload at once (from the camera screen). */
+  CreateUserGeneratedContentScreen: { imagePath?: string } | undefined;
   SearchScreen: undefined;
   NotificationScreen: undefined;
   ChatListScreen: undefined;
@@ -32,6 +35,10 @@ export type RouteParams = {
   ChatDetailScreen: { id?: number; otherName?: string };
   /** The broadcast input of the post screen. */
   AddVideoComponent: undefined;
+  /** The badge picker of the post screen, given the signed-in user's `interface` record. */
+  AddBadgeComponent: { userInterface?: JsonObject | null };
+  /** The camera screen, given the camera to use. */
+  TakePictureScreen: { camera: CameraDescription };
   '/home': undefined;
   '/onboarding': undefined;
   '/login': undefined;

@@ -151,8 +151,9 @@ const applications: [number, number, (typeof applicationStatuses)[number]][] = [
   [3, 7, 'SEMAK'],
 ];
 /**
- * Badges held without an award of their own (no announcement, no notification), so that one
- * student has a panel of six, the badge without a picture among them.
+ * Badges held without an award of their own (no announcement, no notification): one
+ * student has a panel of six, the badge without a picture among them, and Aiman has
+ * enough to choose from when showing off.
  */
 const plainBadges: [number, number][] = [
   [12, 1],
@@ -160,6 +161,9 @@ const plainBadges: [number, number][] = [
   [12, 3],
   [12, 4],
   [12, 5],
+  [2, 2],
+  [2, 4],
+  [2, 7],
 ];
 /** Badges begun but not yet earned. */
 const unearnedBadges: [number, number][] = [

@@ -1,0 +1,56 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { IconButton } from './icon_button';
+import { colors } from './theme';
+
+/** The header row of the writing screens: back arrow, title and one action at the right. */
+export function FormHeader({
+  title,
+  onBack,
+  action,
+  testID,
+}: {
+  title: string;
+  onBack: () => void;
+  action: { label: string; onPress: () => void; enabled: boolean; testID: string };
+  /** The row's; its back arrow is `<testID>.back`. */
+  testID: string;
+}) {
+  return (
+    <View style={styles.bar} testID={testID}>
+      <IconButton label="Kembali" onPress={onBack} testID={`${testID}.back`} hitSlop={8}>
+        <Ionicons name="arrow-back" size={28} color={colors.black} />
+      </IconButton>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <Pressable
+        onPress={action.onPress}
+        disabled={!action.enabled}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !action.enabled }}
+        testID={action.testID}
+        hitSlop={8}
+      >
+        <Text style={[styles.action, !action.enabled && styles.actionOff]}>{action.label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+    backgroundColor: colors.white,
+  },
+  title: { flex: 1, fontSize: 18, fontWeight: '600', color: colors.text },
+  action: { fontSize: 15, fontWeight: '700', color: colors.brand },
+  actionOff: { color: colors.disabled },
+});
