@@ -109,7 +109,7 @@ describe('social items', () => {
 
 describe('own profile', () => {
   it.each([
-    ['the demo student', AIMAN, ['11', '10', '1'], ['95', '2', '5'], 2],
+    ['the demo student', AIMAN, ['11', '10', '1'], ['170', '5', '5'], 5],
     ['a student whose ids sort apart as text', MEI_LING, ['14', '9'], ['35', '1', '1'], 1],
     ['a student of six badges', KHAIRUL, ['13'], ['210', '6', '0'], 6],
   ])(

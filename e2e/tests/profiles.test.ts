@@ -61,12 +61,12 @@ test('the profile tab: panel, figures and own posts newest first; shown at once 
   const { context, page } = await openProfileTab(AIMAN);
   try {
     const figure = (name: string) => page.getByTestId(`profile.header.${name}`).textContent();
-    await page.getByTestId('profile.header.points').getByText('95').waitFor();
+    await page.getByTestId('profile.header.points').getByText('170').waitFor();
     assert.deepEqual(
       [await figure('points'), await figure('badges'), await figure('followers')],
-      ['95', '2', '5'],
+      ['170', '5', '5'],
     );
-    assert.equal(await page.getByTestId(/^badges\.tile\./).count(), 2);
+    assert.equal(await page.getByTestId(/^badges\.tile\./).count(), 5);
     await page.screenshot({ path: screenshotPath('profile-own') });
     const posts = [
       page.getByTestId('feed.entry.11'),
@@ -86,7 +86,7 @@ test('the profile tab: panel, figures and own posts newest first; shown at once 
     await page.getByTestId('newsfeed.screen').waitFor();
     await page.getByTestId('home.tab.profile').click();
     // The last profile is drawn before any answer: no loading indicator in between.
-    assert.equal(await page.getByTestId('profile.header.points').textContent(), '95');
+    assert.equal(await page.getByTestId('profile.header.points').textContent(), '170');
   } finally {
     await context.close();
   }

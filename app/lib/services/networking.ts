@@ -63,6 +63,19 @@ const TYPE_POLICIES: TypePolicies = {
   // Badges carry no id in some answers: one opportunity's badge read by two documents is
   // one object. An opportunity's application and like lists are always read whole.
   BadgeDefinitionType: { merge: true },
+  // A user's lists come whole in every answer that has them.
+  UserType: {
+    fields: Object.fromEntries(
+      [
+        'usersocialitemSet',
+        'follows',
+        'followedBy',
+        'notificationSet',
+        'opportunityapplicationSet',
+        'opportunitylikeSet',
+      ].map((list) => [list, { merge: false }]),
+    ),
+  },
   OpportunityType: {
     fields: {
       badge: { merge: true },
