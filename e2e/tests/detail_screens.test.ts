@@ -144,6 +144,11 @@ for (const kind of [
   });
 }
 
+const nextBlogPageAnswer = (page: Page) =>
+  page.waitForResponse(
+    (r) => r.url().endsWith('/graphql') && r.request().postDataJSON()?.operationName === 'BlogPage',
+  );
+
 test('the blog page reloads every minute while open and sends nothing once closed', async () => {
   const { context, page } = await journey.newPage();
   try {
@@ -155,14 +160,17 @@ test('the blog page reloads every minute while open and sends nothing once close
     await detail.getByTestId('blog_detail.body').waitFor();
     const pageLoads = () => sent.filter((name) => name === 'BlogPage').length;
     assert.equal(pageLoads(), 1);
+    // Listen before the clock moves: the answer may come back at once.
+    const reloaded = nextBlogPageAnswer(page);
     await page.clock.runFor(60_000);
-    await page.waitForResponse((r) => r.url().endsWith('/graphql'));
+    await reloaded;
     assert.equal(pageLoads(), 2);
 
+    // The feed's own refresh of the item is the last page query.
+    const refreshed = nextBlogPageAnswer(page);
     await detail.getByTestId('screen_header.back').click();
     await detail.waitFor({ state: 'detached' });
-    // The feed's own refresh of the item is the last page query.
-    await page.waitForResponse((r) => r.url().endsWith('/graphql'));
+    await refreshed;
     const closedAt = pageLoads();
     await page.clock.runFor(180_000);
     await page.waitForTimeout(500);

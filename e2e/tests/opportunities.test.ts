@@ -101,6 +101,8 @@ test('the tab lists every opportunity newest first, the applications with their 
     });
     await pullDown(context, page, 'opportunity.list');
     await page.getByTestId('list.refreshing').waitFor({ state: 'detached' });
+    // The profile's Me is started, unawaited, once the list has answered.
+    for (let i = 0; i < 50 && loads.length < 2; i += 1) await page.waitForTimeout(50);
     assert.deepEqual(loads.slice(0, 2), ['AllOpportunities', 'Me']);
 
     await page.getByTestId('opportunity.tab.likes').click();
