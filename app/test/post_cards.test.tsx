@@ -228,15 +228,23 @@ describe('deleting a student post', () => {
     expect(screen.queryByTestId(`content.${String(post.id)}.delete`) !== null).toBe(shown);
   });
 
-  it('asks first: Batal keeps the post, Padam deletes it and sends delete=', async () => {
+  it('asks first: Batal or a tap outside keeps the post, Padam deletes it and sends delete=', async () => {
     const post = findPost(feed, 'UserGeneratedContentType', (p) => authorOf(p) === AIMAN.id);
     const prefix = `content.${String(post.id)}`;
     const { callBack } = await renderFeed([post]);
     await waitFor(() => expect(screen.getByTestId(`${prefix}.delete`)).toBeTruthy());
-    await act(async () => fireEvent.press(screen.getByTestId(`${prefix}.delete`)));
-    expect(screen.getByText('Anda pasti mahu padam hebahan ini?')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId(`${prefix}.delete_dialog.cancel`)));
-    expect(screen.queryByText('Anda pasti mahu padam hebahan ini?')).toBeNull();
+    await settle();
+    const requests = jest.spyOn(globalThis, 'fetch');
+    for (const close of ['cancel', 'outside']) {
+      await act(async () => fireEvent.press(screen.getByTestId(`${prefix}.delete`)));
+      expect(screen.getByText('Anda pasti mahu padam hebahan ini?')).toBeTruthy();
+      await act(async () =>
+        fireEvent.press(screen.getByTestId(`${prefix}.delete_dialog.${close}`)),
+      );
+      expect(screen.queryByText('Anda pasti mahu padam hebahan ini?')).toBeNull();
+    }
+    expect(requests).not.toHaveBeenCalled();
+    requests.mockRestore();
     expect(callBack).not.toHaveBeenCalled();
 
     await act(async () => fireEvent.press(screen.getByTestId(`${prefix}.delete`)));

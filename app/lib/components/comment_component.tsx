@@ -67,6 +67,7 @@ export function CommentComponent({
           callBack(id);
         }}
         onCancel={() => setConfirming(false)}
+        closeOnOutsideTap
         testID={`comment.${id}.confirm`}
       />
     </Pressable>

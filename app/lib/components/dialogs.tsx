@@ -15,17 +15,29 @@ interface DialogAction {
 function DialogBox({
   visible,
   onDismiss,
+  closeOnOutsideTap = false,
   testID,
   children,
 }: {
   visible: boolean;
   onDismiss: () => void;
+  closeOnOutsideTap?: boolean;
   testID: string;
   children: ReactNode;
 }) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
+        {/* Behind the box, not around it: a tap on the box never reaches it. */}
+        {closeOnOutsideTap ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onDismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Tutup"
+            testID={`${testID}.outside`}
+          />
+        ) : null}
         <View style={styles.box} testID={testID}>
           {children}
         </View>
@@ -43,6 +55,7 @@ export function ConfirmDialog({
   cancelLabel = 'Batal',
   onConfirm,
   onCancel,
+  closeOnOutsideTap,
   testID,
 }: {
   visible: boolean;
@@ -53,10 +66,17 @@ export function ConfirmDialog({
   cancelLabel?: string;
   onConfirm: () => void;
   onCancel: () => void;
+  /** A tap outside the box cancels, as "Batal" does. */
+  closeOnOutsideTap?: boolean;
   testID: string;
 }) {
   return (
-    <DialogBox visible={visible} onDismiss={onCancel} testID={testID}>
+    <DialogBox
+      visible={visible}
+      onDismiss={onCancel}
+      closeOnOutsideTap={closeOnOutsideTap}
+      testID={testID}
+    >
       {title ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={styles.text}>{question}</Text>
       <DialogButtons
