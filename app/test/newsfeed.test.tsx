@@ -346,7 +346,7 @@ describe('account menu', () => {
     expect(screen.queryByTestId('newsfeed.menu')).toBeNull();
 
     // A later run knows nothing of the request until the server reports it pending.
-    resetScreenStores();
+    await act(async () => resetScreenStores());
     await press('home.tab.profile');
     await press('home.tab.newsfeed');
     await feed.settled();
