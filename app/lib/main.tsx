@@ -13,12 +13,15 @@ import { AddEntryDialog } from './components/opportunity_component';
 import { ProviderPageProvider } from './providers/providers';
 import { BadgeAnnouncementDetailScreen } from './screens/badge_announcement_detail_screen';
 import { BlogPostDetailScreen } from './screens/blog_post_detail_screen';
-import { ChatListScreen } from './screens/chat_list_screen';
+import { ChatDetailScreen } from './screens/chat_detail_screen';
+import { AddEntryDialog as ChatAddEntryDialog, ChatListScreen } from './screens/chat_list_screen';
 import { CreateUserGeneratedContentScreen } from './screens/create_user_generated_content_screen';
+import { EditProfileScreen } from './screens/edit_profile_screen';
 import { Home } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MainScreen } from './screens/main_screen';
 import { NewsFeedScreen } from './screens/newsfeed_screen';
+import { NotificationDetailScreen } from './screens/notification_detail_screen';
 import { NotificationScreen } from './screens/notification_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { OpportunityScreen } from './screens/opportunity_screen';
@@ -59,8 +62,12 @@ export const routeTable: Record<ScreenName, ComponentType> = {
   UserGeneratedContentDetailScreen,
   YoutubeLiveDetailScreen,
   UserProfileScreen,
+  NotificationDetailScreen,
+  EditProfileScreen,
   AddEntryDialog,
   AddVideoComponent,
+  ChatAddEntryDialog,
+  ChatDetailScreen,
   '/home': Home,
   '/onboarding': OnboardingScreen,
   '/login': LoginScreen,

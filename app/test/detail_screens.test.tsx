@@ -321,6 +321,7 @@ describe('UserGeneratedContentDetailScreen', () => {
     await act(async () =>
       fireEvent.press(detail.getByTestId(`content.${id}.delete_dialog.confirm`)),
     );
+    await until(() => routeNames()?.length === 1);
     await expect(result).resolves.toBe(false);
     expect(routeNames()).toEqual(['MainScreen']);
   });

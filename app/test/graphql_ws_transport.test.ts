@@ -60,6 +60,8 @@ async function watchRoom(room: number) {
       return socket as unknown as globalThis.WebSocket;
     },
   );
+  const states: string[] = [];
+  client.onStateChange((state) => states.push(state));
   const messages: string[][] = [];
   const stop = client.subscribe(
     { query: print(ChatStream), variables: { roomID: room }, operationName: 'ChatStream' },
@@ -73,7 +75,7 @@ async function watchRoom(room: number) {
     },
   );
   await until(() => messages.length > 0, 'the first result');
-  return { client, sockets, messages, stop };
+  return { client, sockets, messages, states, stop };
 }
 
 const latest = (messages: string[][]) => messages.at(-1) ?? [];
@@ -146,4 +148,65 @@ it('closes a socket that sends no keep-alive for 30 s, then reconnects', async (
   await send(room, 'after the silence');
   await until(() => latest(watcher.messages).includes('after the silence'), 'the resumed stream');
   watcher.client.dispose();
+});
+
+interface Fault {
+  fault: string;
+  /** Attempts refused before one is accepted. */
+  refused: number;
+  lose(): Promise<unknown>;
+  mend(): Promise<unknown>;
+}
+
+describe.each<Fault>([
+  {
+    fault: 'a drop',
+    refused: 0,
+    lose: () => faults({ dropSockets: true }),
+    mend: async () => undefined,
+  },
+  {
+    fault: 'refused sockets',
+    refused: 2,
+    lose: async () => {
+      await faults({ refuseSocketsMs: 60_000 });
+      await faults({ dropSockets: true });
+    },
+    mend: () => faults({ refuseSocketsMs: 0 }),
+  },
+  {
+    fault: 'no keep-alive',
+    refused: 0,
+    lose: async () => {
+      await faults({ keepAlive: false });
+      jest.advanceTimersByTime(KEEP_ALIVE_TIMEOUT_MS);
+    },
+    mend: () => faults({ keepAlive: true }),
+  },
+])('after $fault', ({ refused, lose, mend }) => {
+  it('reports the socket lost, retries every 5 s until one is accepted, then connected', async () => {
+    const room = await newRoom();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const watcher = await watchRoom(room);
+    expect(watcher.states).toEqual(['connected']);
+    try {
+      await lose();
+      await until(() => watcher.client.state === 'lost', 'the lost state');
+      for (let attempt = 1; attempt <= refused; attempt += 1) {
+        jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+        const socket = watcher.sockets[attempt];
+        await until(() => socket?.readyState === WebSocket.CLOSED, `refusal ${attempt}`);
+      }
+    } finally {
+      await mend();
+    }
+    jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+    expect(watcher.sockets).toHaveLength(refused + 2);
+    await until(() => watcher.client.state === 'connected', 'the accepted socket');
+    // Refused attempts are part of one loss, not new events.
+    expect(watcher.states).toEqual(['connected', 'lost', 'connected']);
+    await send(room, 'back again');
+    await until(() => latest(watcher.messages).includes('back again'), 'the resumed stream');
+    watcher.client.dispose();
+  });
 });

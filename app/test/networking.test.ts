@@ -1,5 +1,4 @@
-import { gql } from '@apollo/client';
-import { print } from 'graphql';
+import { parse, print } from 'graphql';
 
 import { Auth } from '../lib/models/database';
 import { Me, TokenAuth } from '../lib/services/account_operations';
@@ -108,8 +107,13 @@ describe('failures reach the caller as an error without data', () => {
     ['an HTTP error status', { status: 500, json: { message: 'boom' } }],
     ['GraphQL errors beside data', { json: { data: ME, errors: [{ message: 'partial' }] } }],
     ['a null root', { json: { data: null } }],
-  ])('%s', async (_label, answer) => {
+  ])('%s', async (label, answer) => {
     const failing = await cannedServer(() => answer);
+    // Apollo's cache reports a root without data; it is the failure under test here.
+    const complaints = [
+      jest.spyOn(console, 'error').mockImplementation(() => undefined),
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined),
+    ];
     try {
       setConfigurationForTests(
         new Map([
@@ -122,7 +126,10 @@ describe('failures reach the caller as an error without data', () => {
       const outcome = await runQuery(new GraphQLConfiguration().client.value, Me, {});
       expect(outcome.data).toBeUndefined();
       expect(outcome.error).toBeInstanceOf(Error);
+      const complained = complaints.some((spy) => spy.mock.calls.length > 0);
+      expect(complained).toBe(label === 'a null root');
     } finally {
+      complaints.forEach((spy) => spy.mockRestore());
       await failing.close();
     }
   });
@@ -152,7 +159,7 @@ describe('addTypename', () => {
       'query Q { __typename f { __typename ... on T { __typename x } ...F } } fragment F on T { __typename y { __typename z } }',
     ],
   ])('%s', (_label, input, expected) => {
-    const flat = (text: string) => print(gql(text)).replace(/\s+/g, ' ');
-    expect(print(addTypename(gql(input))).replace(/\s+/g, ' ')).toBe(flat(expected));
+    const flat = (text: string) => print(parse(text)).replace(/\s+/g, ' ');
+    expect(print(addTypename(parse(input))).replace(/\s+/g, ' ')).toBe(flat(expected));
   });
 });

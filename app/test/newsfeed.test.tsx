@@ -1,3 +1,5 @@
+import { setTimeout as realDelay } from 'node:timers/promises';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Auth } from '../lib/models/database';
@@ -44,6 +46,8 @@ const AIMAN = ['030415101234', 'pelajar123'] as const;
 const ADMIN = ['800101145001', 'pentadbir123'] as const;
 
 const devStack = devStackForTests();
+// Longer than VirtualizedList's batching period (50 ms).
+const LIST_BATCH_MS = 80;
 // The ids of the seeded feed's pages 1 to 5, as the main API gives them.
 const seeded: string[][] = [];
 beforeAll(async () => {
@@ -88,6 +92,8 @@ function watchRequests() {
       seen = answers.length;
       await act(async () => void (await Promise.all(answers)));
     }
+    // The list draws new cells in batches on a short timer of its own.
+    await act(() => realDelay(LIST_BATCH_MS));
   };
   /** The next requests of this operation are answered with an error instead. */
   const fail = (operationName: string, times = 1) => failing.set(operationName, times);
@@ -110,7 +116,7 @@ async function openFeedAs([ic, password]: readonly [string, string]) {
 }
 
 function scrollEndsAt(edge: 'top' | 'bottom') {
-  fireEvent(screen.getByTestId('newsfeed.list'), 'momentumScrollEnd', {
+  return fireEvent(screen.getByTestId('newsfeed.list'), 'momentumScrollEnd', {
     nativeEvent: {
       contentOffset: { x: 0, y: edge === 'top' ? 0 : 1200 },
       contentSize: { width: 400, height: 2000 },
@@ -140,11 +146,10 @@ describe('loading and paging', () => {
 
   it('asks for no page while one is in flight', async () => {
     const feed = await openFeedAs(AIMAN);
-    await act(async () => {
-      scrollEndsAt('bottom');
-      scrollEndsAt('bottom');
-      scrollEndsAt('top');
-    });
+    // Each end is handled at once; the page's answer takes a round trip.
+    await scrollEndsAt('bottom');
+    await scrollEndsAt('bottom');
+    await scrollEndsAt('top');
     await feed.settled();
     expect(feed.pages).toEqual([1, 2]);
     expect(shownIds()).toEqual(pageIds(1, 2));

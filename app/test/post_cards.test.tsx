@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { badgeAnnouncementLink } from '../lib/components/badge_announcement_component';
 import { blogPageLink } from '../lib/components/blog_post_component';
@@ -14,6 +14,7 @@ import { navigationRef, pop } from '../lib/services/navigation';
 import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
 import * as share from '../lib/services/platform/share';
 import { bindUrlLauncher, linkingLauncher } from '../lib/services/platform/url_launcher';
+import { POST_KINDS } from '../lib/services/post_kinds';
 
 import { cannedServer } from './canned_server';
 import { configureFor, devStackForTests } from './dev_stack';
@@ -24,11 +25,12 @@ import { signInAs } from './render';
 const AIMAN = { username: '030415101234', password: 'pelajar123', id: '2' };
 
 type Kind = 'blog' | 'badge' | 'content';
-const KINDS: [Kind, string, string][] = [
-  ['blog', 'BlogPageType', 'blogpagelikeSet'],
-  ['badge', 'BadgeAnnouncementType', 'badgeannouncementlikeSet'],
-  ['content', 'UserGeneratedContentType', 'usergeneratedcontentlikeSet'],
-];
+// The kinds whose cards are built, with the typename and like list of their rows.
+const KINDS = (['blog', 'badge', 'content'] as const).map((kind): [Kind, string, string] => [
+  kind,
+  POST_KINDS[kind].typename,
+  POST_KINDS[kind].card.likeList,
+]);
 
 const authorOf = (post: JsonObject) => jsonText(jsonObject(post, 'user'), 'id');
 const likeButton = (prefix: string) => screen.getByTestId(`${prefix}.like`);
@@ -275,12 +277,13 @@ describe('bars leading out of a card', () => {
 
   it('PELAJARI LEBIH LANJUT opens the opportunity dialog', async () => {
     const post = findPost(feed, 'BadgeAnnouncementType');
-    const opportunity = jsonText(jsonObject(post, 'opportunity'), 'id');
+    const title = jsonText(jsonObject(post, 'opportunity'), 'title');
     await renderFeed([post]);
     await act(async () =>
       fireEvent.press(screen.getByTestId(`badge.${String(post.id)}.learn_more`)),
     );
-    expect(await screen.findByText(`AddEntryDialog ${opportunity}`)).toBeTruthy();
+    await screen.findByTestId('opportunity.dialog.apply');
+    expect(within(screen.getByTestId('opportunity.dialog')).getByText(title)).toBeTruthy();
   });
 });
 
@@ -386,7 +389,9 @@ describe('feed entries', () => {
     expect(screen.getByText(jsonText(author, 'name'))).toBeTruthy();
     expect(screen.getByText(jsonText(jsonObject(author, 'camp'), 'name'))).toBeTruthy();
     await act(async () => fireEvent.press(header));
-    expect(await screen.findByText(`UserProfileScreen ${jsonText(author, 'id')}`)).toBeTruthy();
+    expect(await screen.findByTestId('user_profile.header.name')).toHaveTextContent(
+      jsonText(author, 'name'),
+    );
   });
 
   it('keep a card’s like state across redraws and start over from a replaced post', async () => {

@@ -25,9 +25,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-// The canned users carry only an id; Apollo warns that the cache misses Me's other fields.
-beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-
 beforeEach(async () => {
   server.requests.length = 0;
   emptyTokenStore();

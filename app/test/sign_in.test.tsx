@@ -11,6 +11,7 @@ import { bindUrlLauncher, linkingLauncher } from '../lib/services/platform/url_l
 import { devStackForTests } from './dev_stack';
 import { emptyTokenStore } from './expo_sqlite_adapter';
 import { renderApp, signInAs } from './render';
+import { answered, until } from './until';
 
 const AIMAN = { ic: '030415101234', password: 'pelajar123' };
 const ZARA = { ic: '050101101357', code: '482913', email: 'zara.sofea@velora.test' };
@@ -25,7 +26,8 @@ beforeEach(() => {
   emptyTokenStore();
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
-afterEach(() => {
+afterEach(async () => {
+  await answered(fetchSpy);
   fetchSpy.mockRestore();
   bindFirebase(localFirebase);
   bindUrlLauncher(linkingLauncher);
@@ -135,11 +137,11 @@ describe('login form', () => {
     await type('login.username', AIMAN.ic);
     await type('login.password', AIMAN.password);
     await press('login.submit');
-    await screen.findByTestId('home.screen', {}, WAIT);
+    await until(() => screen.queryByTestId('home.screen') !== null);
     expect(routeNames()).toEqual(['Home']);
     expect(await new DatabaseHelper().getToken()).toEqual([{ token: expect.any(String) }]);
 
-    await waitFor(() => expect(sentNames()).toContain('CreateFCMToken'), WAIT);
+    await until(() => sentNames().includes('CreateFCMToken'));
     const registration = sent().filter((r) => r.operationName === 'CreateFCMToken');
     expect(registration).toEqual([
       expect.objectContaining({
@@ -148,13 +150,11 @@ describe('login form', () => {
     ]);
     expect(sentNames().slice(0, 2)).toEqual(['TokenAuth', 'Me']);
     expect(onMessage).toHaveBeenCalledTimes(1);
+    // Home goes on to load the feed.
+    await until(() => screen.queryByTestId('newsfeed.list') !== null);
 
     // A message while the app is open shows nothing and sends nothing.
-    await waitFor(() => expect(screen.getByTestId('newsfeed.avatar')).toBeTruthy(), WAIT);
-    for (let seen = -1; seen !== fetchSpy.mock.results.length;) {
-      seen = fetchSpy.mock.results.length;
-      await act(async () => void (await Promise.all(fetchSpy.mock.results.map((r) => r.value))));
-    }
+    await answered(fetchSpy);
     const shown = outline(screen.toJSON());
     const requests = fetchSpy.mock.calls.length;
     await act(async () =>
@@ -353,7 +353,8 @@ describe('first-time sign-in', () => {
     await type('login.username', ZARA.ic);
     await type('login.password', 'rahsia-baharu');
     await press('login.submit');
-    await screen.findByTestId('home.screen', {}, WAIT);
+    await until(() => screen.queryByTestId('home.screen') !== null);
+    await answered(fetchSpy);
 
     const everything = JSON.stringify(sent());
     expect(everything).not.toContain('Nama Yang Tidak Dihantar');

@@ -14,3 +14,18 @@ export async function until(check: () => boolean): Promise<void> {
   }
   if (!check()) throw new Error(`still not so: ${check.toString()}`);
 }
+
+/**
+ * Waits, inside act, until every request a fetch spy has seen is answered, and those
+ * the answers set off too: what a screen does with late answers lands in the test.
+ */
+export async function answered(spy: jest.SpyInstance): Promise<void> {
+  for (let seen = -1; seen !== spy.mock.results.length;) {
+    seen = spy.mock.results.length;
+    const replies = spy.mock.results.map((result) => result.value as unknown);
+    await act(async () => {
+      await Promise.allSettled(replies);
+      await realDelay(20);
+    });
+  }
+}

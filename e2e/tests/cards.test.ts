@@ -143,7 +143,7 @@ test('tapping an author opens the profile', async () => {
   try {
     await page.getByTestId('student_header.6').first().click();
     await page.getByTestId('user_profile.screen').waitFor();
-    assert.equal(await page.getByText('UserProfileScreen 6').isVisible(), true);
+    await page.getByTestId('user_profile.header.name').getByText('Arjun Nair').waitFor();
   } finally {
     await context.close();
   }

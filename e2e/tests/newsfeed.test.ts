@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { pullDown } from '../src/gestures.js';
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { signIn } from '../src/sign_in.js';
 
@@ -68,24 +69,6 @@ async function scrollFeedTo(page: Page, edge: 'top' | 'bottom') {
   }, edge);
 }
 
-/** A finger pulling the list down from its top. */
-async function pullDown(context: BrowserContext, page: Page) {
-  const box = await page.getByTestId('newsfeed.list').boundingBox();
-  assert.ok(box);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true });
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + step * 15 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** Signs in and waits for page 1 and for the user records of the shell and the feed. */
 async function openFeed(page: Page, [ic, password]: readonly [string, string] = AIMAN) {
   const feed = watchFeed(page);
@@ -118,7 +101,7 @@ test('the feed shows page 1, appends page 2 at the end, and pull-to-refresh leav
     assert.deepEqual(feed.pages, [1, 2, 3]);
     await until(() => feed.answers.length === 3, 'page 3');
 
-    await pullDown(context, page);
+    await pullDown(context, page, 'newsfeed.list');
     await until(() => feed.pages.at(-1) === 1, 'the refresh asks for page 1');
     await until(async () => {
       const shown = await shownIds(page);

@@ -57,6 +57,40 @@ function startStream(socket: TestSocket, id: string, roomID: number) {
 }
 
 describe('chat over HTTP', () => {
+  test('the seed holds rooms of people who follow each other, matched by display name', async () => {
+    const cases: [string, string[][]][] = [
+      [
+        'Aiman Hakim',
+        [
+          ['Aiman Hakim', 'Nurul Izzah'],
+          ['Daniel Lim', 'Aiman Hakim'],
+          ['Aiman Hakim', 'Daniel Lim', 'Nurul Izzah'],
+        ],
+      ],
+      ['Mei Ling Tan', [['Hafiz Zulkifli', 'Mei Ling Tan']]],
+      ['Siti Aisyah', []],
+    ];
+    for (const [name, teams] of cases) {
+      const answer = await postGraphql(
+        chat.url,
+        { query: LIST_ROOM, variables: { member: [name] } },
+        admin,
+      );
+      const rooms = answer.data?.Room as { id: number; team: string[] }[];
+      assert.deepEqual(
+        rooms.map((r) => r.team),
+        teams,
+        name,
+      );
+    }
+    const first = await postGraphql(
+      chat.url,
+      { query: CHAT_QUERY, variables: { roomID: 1 } },
+      admin,
+    );
+    assert.equal((first.data?.Chat as unknown[]).length, 4);
+  });
+
   test('ListRoom finds the rooms whose team contains every given name', async () => {
     const [ab, ac] = [
       await createRoom(['Aina', 'Badrul']),

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { removedAnnouncementId } from '../src/main_api/seed.js';
+
 import { type MainApi, startMainApi } from './main_api_client.js';
 
 let api: MainApi;
@@ -88,6 +90,23 @@ describe('notifications', () => {
       (await api.run('User', { userId: studentId }, other)).data.user.notificationSet,
       [],
     );
+  });
+
+  test('the demo student is also told of an announcement that no longer exists', async () => {
+    const notifications = (await api.run('Me', {}, student)).data.me.notificationSet;
+    const gone = notifications.filter(
+      (n: { objectId: number }) => n.objectId === removedAnnouncementId,
+    );
+    assert.deepEqual(
+      gone.map((n: { isRead: boolean; sender: { name: string } }) => [n.isRead, n.sender.name]),
+      [[true, 'Sekolah Kepimpinan Velora']],
+    );
+    const announcement = await api.run(
+      'BadgeAnnouncement',
+      { badgeannouncementId: removedAnnouncementId },
+      student,
+    );
+    assert.deepEqual(announcement.data, { __typename: 'Query', badgeAnnouncement: null });
   });
 });
 

@@ -67,7 +67,7 @@ export function CommentComponent({
           callBack(id);
         }}
         onCancel={() => setConfirming(false)}
-        closeOnOutsideTap
+        dismissOnOutsideTap
         testID={`comment.${id}.confirm`}
       />
     </Pressable>

@@ -6,34 +6,33 @@ import { colors } from './theme';
 /** The app's blue, taken from its logo. */
 export const BRAND = colors.brand;
 
-interface DialogAction {
+export interface DialogAction {
   label: string;
   onPress: () => void;
   testID: string;
 }
 
-function DialogBox({
+/** A modal box; `onDismiss` runs on the system back action and, if asked, a tap outside it. */
+export function DialogBox({
   visible,
   onDismiss,
-  closeOnOutsideTap = false,
+  dismissOnOutsideTap = false,
   testID,
   children,
 }: {
   visible: boolean;
   onDismiss: () => void;
-  closeOnOutsideTap?: boolean;
+  dismissOnOutsideTap?: boolean;
   testID: string;
   children: ReactNode;
 }) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
-        {/* Behind the box, not around it: a tap on the box never reaches it. */}
-        {closeOnOutsideTap ? (
+        {dismissOnOutsideTap ? (
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onDismiss}
-            accessibilityRole="button"
             accessibilityLabel="Tutup"
             testID={`${testID}.outside`}
           />
@@ -55,7 +54,7 @@ export function ConfirmDialog({
   cancelLabel = 'Batal',
   onConfirm,
   onCancel,
-  closeOnOutsideTap,
+  dismissOnOutsideTap,
   testID,
 }: {
   visible: boolean;
@@ -66,15 +65,15 @@ export function ConfirmDialog({
   cancelLabel?: string;
   onConfirm: () => void;
   onCancel: () => void;
-  /** A tap outside the box cancels, as "Batal" does. */
-  closeOnOutsideTap?: boolean;
+  /** A tap outside the box cancels, as the cancel button does. */
+  dismissOnOutsideTap?: boolean;
   testID: string;
 }) {
   return (
     <DialogBox
       visible={visible}
       onDismiss={onCancel}
-      closeOnOutsideTap={closeOnOutsideTap}
+      dismissOnOutsideTap={dismissOnOutsideTap}
       testID={testID}
     >
       {title ? <Text style={styles.title}>{title}</Text> : null}
@@ -123,24 +122,33 @@ export function NoticeDialog({
   buttonLabel,
   onPress,
   testID,
+  buttonTestID = `${testID}.button`,
 }: {
   visible: boolean;
-  title: string;
+  /** An optional heading above the text. */
+  title?: string;
   text: string;
   buttonLabel: string;
   onPress: () => void;
   testID: string;
+  buttonTestID?: string;
 }) {
   return (
     <DialogBox visible={visible} onDismiss={onPress} testID={testID}>
-      <Text style={styles.title}>{title}</Text>
+      {title ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={styles.text}>{text}</Text>
-      <DialogButtons filled={{ label: buttonLabel, onPress, testID: `${testID}.button` }} />
+      <DialogButtons filled={{ label: buttonLabel, onPress, testID: buttonTestID }} />
     </DialogBox>
   );
 }
 
-function DialogButtons({ filled, outlined }: { filled: DialogAction; outlined?: DialogAction }) {
+export function DialogButtons({
+  filled,
+  outlined,
+}: {
+  filled: DialogAction;
+  outlined?: DialogAction;
+}) {
   return (
     <View style={styles.buttons}>
       <Pressable

@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '../models/json';
 import { debugLog } from '../services/debug_log';
-import { useMounted } from '../services/use_mounted';
 
 import { postIdentity } from './feed_entry';
 import { useListGestures } from './list_gestures';
@@ -34,18 +33,7 @@ export function FeedList({
   onRefresh: () => Promise<void>;
   testID: string;
 }) {
-  const [refreshing, setRefreshing] = useState(false);
   const [viewportHeight, setViewportHeight] = useState(0);
-  const mounted = useMounted();
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
   const gestures = useListGestures({
     onSettle: (metrics) => {
       const edge = restingEdge(metrics);
@@ -53,8 +41,7 @@ export function FeedList({
       debugLog(edge === 'bottom' ? 'At  bottom' : 'At top');
       onEnd();
     },
-    onRefresh: () => void refresh(),
-    refreshing,
+    onRefresh,
   });
 
   return (

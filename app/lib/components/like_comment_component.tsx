@@ -96,7 +96,7 @@ export function LikeCommentComponent({
           card.deletePost();
         }}
         onCancel={() => setConfirming(false)}
-        closeOnOutsideTap
+        dismissOnOutsideTap
         testID={`${testID}.delete_dialog`}
       />
     </View>

@@ -1,17 +1,23 @@
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { metricsOf, type ListGestureOptions, type ListGestures } from './list_scroll';
+import {
+  metricsOf,
+  useRefreshing,
+  type ListGestureOptions,
+  type ListGestures,
+} from './list_scroll';
 
 /** Phones report the end of a drag and of its momentum, and pull-to-refresh is built in. */
-export function useListGestures({
-  onSettle,
-  onRefresh,
-  refreshing,
-}: ListGestureOptions): ListGestures {
+export function useListGestures({ onSettle, onRefresh }: ListGestureOptions): ListGestures {
+  const [refreshing, refresh] = useRefreshing(onRefresh);
   const ended = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    onSettle(metricsOf(event.nativeEvent));
+    onSettle?.(metricsOf(event.nativeEvent));
   return {
-    listProps: { onScrollEndDrag: ended, onMomentumScrollEnd: ended, onRefresh, refreshing },
+    listProps: {
+      onScrollEndDrag: ended,
+      onMomentumScrollEnd: ended,
+      refreshControl: <RefreshControl refreshing={refreshing} onRefresh={refresh} />,
+    },
     indicator: null,
   };
 }

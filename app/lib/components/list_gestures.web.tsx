@@ -8,7 +8,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { metricsOf, type ListGestureOptions, type ListGestures } from './list_scroll';
+import {
+  metricsOf,
+  useRefreshing,
+  type ListGestureOptions,
+  type ListGestures,
+} from './list_scroll';
 import { colors } from './theme';
 
 // Browsers report scroll positions only: a movement has ended once they stop coming.
@@ -16,11 +21,8 @@ const SETTLE_MS = 150;
 // How far a touch must pull the list down from its top to refresh it.
 const PULL_DISTANCE = 70;
 
-export function useListGestures({
-  onSettle,
-  onRefresh,
-  refreshing,
-}: ListGestureOptions): ListGestures {
+export function useListGestures({ onSettle, onRefresh }: ListGestureOptions): ListGestures {
+  const [refreshing, refresh] = useRefreshing(onRefresh);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const offset = useRef(0);
   const pullStart = useRef<number | null>(null);
@@ -32,7 +34,7 @@ export function useListGestures({
     const metrics = metricsOf(event.nativeEvent);
     offset.current = metrics.offset;
     clearTimeout(settle.current);
-    settle.current = setTimeout(() => onSettle(metrics), SETTLE_MS);
+    if (onSettle) settle.current = setTimeout(() => onSettle(metrics), SETTLE_MS);
   };
   // Browsers hand over the DOM touch event: positions are on its touches, not on it.
   const touchY = (event: GestureResponderEvent) => event.nativeEvent.touches[0]?.pageY ?? 0;
@@ -43,7 +45,7 @@ export function useListGestures({
     if (pullStart.current !== null) setPull(Math.max(0, touchY(event) - pullStart.current));
   };
   const onTouchEnd = () => {
-    if (pullStart.current !== null && pull >= PULL_DISTANCE && !refreshing) onRefresh();
+    if (pullStart.current !== null && pull >= PULL_DISTANCE && !refreshing) refresh();
     pullStart.current = null;
     setPull(0);
   };

@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
-import type { FlatListProps, NativeScrollEvent, ScrollViewProps } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import type { NativeScrollEvent, ScrollViewProps } from 'react-native';
+
+import { useMounted } from '../services/use_mounted';
 
 export interface ScrollMetrics {
   offset: number;
@@ -23,15 +25,31 @@ export function restingEdge({
 
 export interface ListGestureOptions {
   /** A scroll movement has ended where these metrics say. */
-  onSettle: (metrics: ScrollMetrics) => void;
-  onRefresh: () => void;
-  refreshing: boolean;
+  onSettle?: (metrics: ScrollMetrics) => void;
+  /** Pull-to-refresh; the indicator turns until the promise settles. */
+  onRefresh: () => Promise<void>;
 }
 
+/** Spread over a FlatList or a ScrollView. */
 export interface ListGestures {
-  listProps: ScrollViewProps & Pick<FlatListProps<unknown>, 'onRefresh' | 'refreshing'>;
+  listProps: ScrollViewProps;
   /** Drawn above the list while a pull is under way, where the platform has no indicator. */
   indicator: ReactNode;
+}
+
+/** Whether a refresh is running, and the way to start one. */
+export function useRefreshing(onRefresh: () => Promise<void>): [boolean, () => void] {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+  return [refreshing, () => void refresh()];
 }
 
 export function metricsOf(event: NativeScrollEvent): ScrollMetrics {

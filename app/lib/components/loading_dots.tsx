@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
 
@@ -22,7 +22,8 @@ export function LoadingDots({
         toValue: 1,
         duration: CYCLE_MS,
         easing: Easing.linear,
-        useNativeDriver: false,
+        // The dots only move and scale, which the native driver animates off the JS thread.
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     loop.start();

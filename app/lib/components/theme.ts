@@ -3,6 +3,8 @@ export const colors = {
   brand: '#1b2a57',
   /** The badge announcement's "learn more" bar. */
   link: '#1565c0',
+  /** The notification list's header. */
+  notificationHeader: '#f42e2e',
   white: '#fff',
   black: '#000',
   text: '#111',
@@ -13,6 +15,9 @@ export const colors = {
   panel: '#eeeeee',
   feedBackground: '#f0f0f0',
   commentBubble: '#e8edf3',
+  /** Chat bubbles: the user's own (light blue-grey) and the others' (light grey). */
+  chatMine: '#cfd8dc',
+  chatTheirs: '#e0e0e0',
   avatarBackground: '#d9d9d9',
   /** Tile of a badge whose colour cannot be read. */
   unreadableBadge: '#e0e0e0',

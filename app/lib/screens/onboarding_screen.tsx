@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
   View,
   type ImageSourcePropType,
+  Platform,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -77,7 +78,7 @@ export function OnBoardingPage() {
       toValue: -next * width,
       duration: MOVE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
+      useNativeDriver: Platform.OS !== 'web',
     }).start(() => setMovingToLast(false));
   };
   // A drag to the left shows the next page.

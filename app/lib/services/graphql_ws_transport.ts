@@ -26,6 +26,12 @@ export interface Sink {
   complete(): void;
 }
 
+/**
+ * `connecting` until the first acknowledgement, `connected` while a socket is
+ * acknowledged, `lost` from a lost or refused socket until a new one is acknowledged.
+ */
+export type ConnectionState = 'connecting' | 'connected' | 'lost';
+
 type SocketFactory = (url: string, protocol: string, headers: Record<string, string>) => WebSocket;
 
 interface ServerMessage {
@@ -48,6 +54,8 @@ export class LegacyGraphQLWsClient {
   private keepAliveTimer: ReturnType<typeof setTimeout> | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+  private currentState: ConnectionState = 'connecting';
+  private readonly stateListeners = new Set<(state: ConnectionState) => void>();
 
   constructor(
     private readonly url: string,
@@ -64,6 +72,16 @@ export class LegacyGraphQLWsClient {
       if (!this.active.delete(id)) return;
       if (this.acknowledged) this.send({ id, type: 'stop' });
     };
+  }
+
+  get state(): ConnectionState {
+    return this.currentState;
+  }
+
+  /** Calls `listener` whenever the state changes; returns the unsubscribe. */
+  onStateChange(listener: (state: ConnectionState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
   }
 
   /** Closes the socket for good; no reconnect follows. */
@@ -103,6 +121,7 @@ export class LegacyGraphQLWsClient {
     this.socket = null;
     this.acknowledged = false;
     if (socket && socket.readyState !== CLOSED) socket.close();
+    this.setState('lost');
     if (!this.disposed) this.reconnectTimer = setTimeout(() => this.connect(), RECONNECT_DELAY_MS);
   }
 
@@ -126,6 +145,7 @@ export class LegacyGraphQLWsClient {
     switch (message.type) {
       case 'connection_ack':
         this.acknowledged = true;
+        this.setState('connected');
         for (const [id, { payload }] of this.active) this.send({ id, type: 'start', payload });
         break;
       case 'ka':
@@ -149,6 +169,12 @@ export class LegacyGraphQLWsClient {
       default:
         debugLog('Chat socket: unknown message', message.type);
     }
+  }
+
+  private setState(next: ConnectionState): void {
+    if (next === this.currentState) return;
+    this.currentState = next;
+    for (const listener of [...this.stateListeners]) listener(next);
   }
 
   private send(message: object): void {

@@ -1,9 +1,16 @@
-import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
+import {
+  ApolloClient,
+  ApolloLink,
+  HttpLink,
+  InMemoryCache,
+  type TypePolicies,
+} from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
 import { OperationTypeNode } from 'graphql';
 
 import { env } from './configuration';
 import { LegacyGraphQLWsClient, LegacyWebSocketLink } from './graphql_ws_transport';
+import { POST_KIND_ROWS } from './post_kinds';
 import { typenameTransform } from './prepare_document';
 import { storedToken } from './session';
 
@@ -46,11 +53,36 @@ export function chatHeaders(): Record<string, string> {
   return { 'x-hasura-admin-secret': required('CHAT_ADMIN_SECRET'), 'X-Hasura-Role': 'admin' };
 }
 
+// The main API's feed is a union of the post kinds; without its members the cache
+// guesses which inline fragment applies to which object.
+const POSSIBLE_TYPES = { NewsfeedItem: POST_KIND_ROWS.map((row) => row.typename) };
+
+// Some documents select an object without its id: its fields from two answers are
+// merged instead of one replacing the other; a post's comment list is always taken whole.
+const TYPE_POLICIES: TypePolicies = {
+  // Badges carry no id in some answers: one opportunity's badge read by two documents is
+  // one object. An opportunity's application and like lists are always read whole.
+  BadgeDefinitionType: { merge: true },
+  OpportunityType: {
+    fields: {
+      badge: { merge: true },
+      opportunityapplicationSet: { merge: false },
+      opportunitylikeSet: { merge: false },
+    },
+  },
+  ...Object.fromEntries(
+    POST_KIND_ROWS.map((row) => [
+      row.typename,
+      { fields: { [row.detail.comments]: { merge: false } } },
+    ]),
+  ),
+};
+
 /** A client over `link` with the app's cache and document rules. */
 export function newClient(link: ApolloLink): ApolloClient {
   return new ApolloClient({
     link,
-    cache: new InMemoryCache(),
+    cache: new InMemoryCache({ possibleTypes: POSSIBLE_TYPES, typePolicies: TYPE_POLICIES }),
     documentTransform: typenameTransform,
     // Apollo's default error policy ("none") already discards the data of an answer with errors.
     defaultOptions: {

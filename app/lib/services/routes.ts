@@ -1,3 +1,5 @@
+import type { JsonObject } from '../models/json';
+
 /**
  * Every page of the app by its screen name, with the inputs it takes. Screens
  * are registered under these names; the six paths are the named routes, also
@@ -20,8 +22,14 @@ export type RouteParams = {
   UserGeneratedContentDetailScreen: { id: string };
   YoutubeLiveDetailScreen: { id: string };
   UserProfileScreen: { id: string };
+  /** The badge announcement a notification is about, by the notification's object id. */
+  NotificationDetailScreen: { objectId?: string };
+  EditProfileScreen: undefined;
   /** The opportunity dialog, a full-screen dialog page. */
   AddEntryDialog: { id: string };
+  /** The chat list's new-chat page; the opportunity dialog holds the name `AddEntryDialog`. */
+  ChatAddEntryDialog: { followList: JsonObject[] };
+  ChatDetailScreen: { id?: number; otherName?: string };
   /** The broadcast input of the post screen. */
   AddVideoComponent: undefined;
   '/home': undefined;

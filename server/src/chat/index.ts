@@ -24,6 +24,7 @@ import { normalizeHeaders, refusal } from './access.js';
 import { hasuraError, prepare } from './operations.js';
 import { LegacySession, SUBPROTOCOL } from './protocol.js';
 import { chatSchema } from './schema.js';
+import { seedChat } from './seed.js';
 import { ChatStore } from './store.js';
 
 const GRAPHQL_PATH = '/v1/graphql';
@@ -50,6 +51,7 @@ function refuseUpgrade(socket: Duplex, status: number, text: string): void {
 
 export async function start(settings: Settings, options: StartOptions): Promise<RunningChat> {
   const store = new ChatStore(path.join(settings.dataDir, 'chat.sqlite'), options.reset);
+  if (store.created) seedChat(store);
   const schema = chatSchema(store);
   const sessions = new Set<LegacySession>();
   const sockets = new WebSocketServer({

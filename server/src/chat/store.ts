@@ -153,10 +153,13 @@ function constraintMessage(
 export class ChatStore {
   private readonly db: Database.Database;
   private readonly listeners = new Set<() => void>();
+  /** True when this run made the file: the caller seeds it. */
+  readonly created: boolean;
 
   constructor(file: string, reset: boolean) {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     if (reset) fs.rmSync(file, { force: true });
+    this.created = !fs.existsSync(file);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');

@@ -1,7 +1,7 @@
 import { hashSecret } from './auth.js';
 import { awardBadge } from './award.js';
 import { administratorsGroup } from './context.js';
-import { applicationStatuses, type Db } from './db.js';
+import { applicationStatuses, badgeAnnouncementContentType, type Db } from './db.js';
 import { commentTable, likeTable, postKinds, rowsOfKind } from './kinds.js';
 
 /** Demo logins of the seeded school; README lists them. */
@@ -122,6 +122,9 @@ const opportunityImage = (o: (typeof opportunities)[number]) =>
 const opportunityThumbnail = (o: (typeof opportunities)[number]) =>
   `opportunities/${slug(o.title)}-thumb.jpg`;
 
+/** The announcement a seeded notification is about, which no longer exists. */
+export const removedAnnouncementId = 9999;
+
 /** [student (1-based user index), opportunity] pairs awarded, each with its announcement. */
 const awards: [number, number][] = [
   [2, 1],
@@ -136,6 +139,8 @@ const awards: [number, number][] = [
 /** Applications still open or decided: [student, opportunity, status]. */
 const applications: [number, number, (typeof applicationStatuses)[number]][] = [
   [2, 3, 'SEMAK'],
+  [2, 2, 'LULUS'],
+  [2, 4, 'TOLAK'],
   [3, 1, 'LULUS'],
   [5, 2, 'SEMAK'],
   [6, 4, 'TOLAK'],
@@ -144,6 +149,17 @@ const applications: [number, number, (typeof applicationStatuses)[number]][] = [
   [7, 3, 'TOLAK'],
   [12, 1, 'LULUS'],
   [3, 7, 'SEMAK'],
+];
+/**
+ * Badges held without an award of their own (no announcement, no notification), so that one
+ * student has a panel of six, the badge without a picture among them.
+ */
+const plainBadges: [number, number][] = [
+  [12, 1],
+  [12, 2],
+  [12, 3],
+  [12, 4],
+  [12, 5],
 ];
 /** Badges begun but not yet earned. */
 const unearnedBadges: [number, number][] = [
@@ -369,6 +385,11 @@ export async function seed(db: Db, publicBucket: string): Promise<void> {
     );
     for (const [student, badge] of unearnedBadges)
       insertUnearned.run(student, badge, new Date(start).toISOString());
+    const insertAcquired = db.prepare(
+      'INSERT INTO user_badge (userId, badgeDefinitionId, acquired, createdAt) VALUES (?, ?, 1, ?)',
+    );
+    for (const [student, badge] of plainBadges)
+      insertAcquired.run(student, badge, new Date(start).toISOString());
     const insertFollow = db.prepare(
       'INSERT INTO follow (followerId, followedId, createdAt) VALUES (?, ?, ?)',
     );
@@ -471,5 +492,10 @@ export async function seed(db: Db, publicBucket: string): Promise<void> {
       likeOpportunity.run(opportunity, student, new Date(start).toISOString());
     // Older notifications have been read; the newest ones wait.
     db.prepare('UPDATE notification SET isRead = 1 WHERE id <= 4').run();
+    // The demo student was also told of an announcement that has since been removed.
+    db.prepare(
+      `INSERT INTO notification (recipientId, senderId, isRead, contentTypeId, objectId, createdAt)
+       VALUES (2, 1, 1, ?, ?, ?)`,
+    ).run(badgeAnnouncementContentType, removedAnnouncementId, new Date(start).toISOString());
   })();
 }

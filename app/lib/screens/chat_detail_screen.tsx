@@ -1,0 +1,244 @@
+import { useSubscription } from '@apollo/client/react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { IconButton } from '../components/icon_button';
+import { colors } from '../components/theme';
+import { UserPhoto } from '../components/user_photo';
+import type { JsonObject } from '../models/json';
+import { useProviderPage } from '../providers/providers';
+import { ChatStream, Send } from '../services/chat_operations';
+import { debugLog } from '../services/debug_log';
+import { runMutation } from '../services/graphql_request';
+import { push, useScreenParams } from '../services/navigation';
+import { clientToQuery, GraphQLConfiguration } from '../services/networking';
+import { useMounted } from '../services/use_mounted';
+
+import { photoOf, roomIdOf } from './chat_logic';
+
+/** True while the chat socket is lost and being opened again. */
+function useReconnecting(): boolean {
+  const transport = GraphQLConfiguration.websocketLink.client;
+  const state = useSyncExternalStore(
+    (onChange) => transport.onStateChange(onChange),
+    () => transport.state,
+  );
+  return state === 'lost';
+}
+
+/** Jumps to the end right after the current frame, once the new rows are laid out. */
+function scrollToBottom(view: ScrollView | null): void {
+  setTimeout(() => view?.scrollToEnd({ animated: false }), 0);
+}
+
+// Each result replaces the whole list; rows whose record is unchanged keep their drawing.
+const Bubble = memo(function Bubble({
+  message,
+  mine,
+  maxWidth,
+}: {
+  message: JsonObject;
+  mine: boolean;
+  maxWidth: number;
+}) {
+  return (
+    <View
+      style={[styles.bubble, { maxWidth }, mine ? styles.mine : styles.theirs]}
+      testID={`chat_detail.message.${String(message.id)}`}
+    >
+      <Text style={styles.messageText}>{String(message.message ?? '')}</Text>
+    </View>
+  );
+});
+
+function Messages({
+  roomID,
+  myName,
+  scroll,
+}: {
+  roomID: number;
+  myName: string;
+  scroll: RefObject<ScrollView | null>;
+}) {
+  const { width, height } = useWindowDimensions();
+  const { data } = useSubscription(ChatStream, { variables: { roomID } });
+  const chat = data?.Chat;
+
+  useEffect(() => {
+    if (chat && chat.length > 0) scrollToBottom(scroll.current);
+  }, [chat, scroll]);
+
+  if (!chat) {
+    return (
+      <ActivityIndicator
+        style={{ marginTop: height / 3 }}
+        color={colors.brand}
+        testID="chat_detail.loading"
+      />
+    );
+  }
+  return (
+    <ScrollView
+      ref={scroll}
+      style={styles.messages}
+      contentContainerStyle={styles.messagesContent}
+      testID="chat_detail.messages"
+    >
+      {chat.map((message) => (
+        <Bubble
+          key={String(message.id)}
+          message={message}
+          mine={message.from === myName}
+          maxWidth={width - 110}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** One chat room, live: its messages as they arrive and a field to send one. */
+export function ChatDetailScreen() {
+  const params = useScreenParams<'ChatDetailScreen'>();
+  const id = roomIdOf(params?.id);
+  const otherName = params?.otherName;
+  const provider = useProviderPage();
+  const mounted = useMounted();
+  const reconnecting = useReconnecting();
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  // Taps within one frame see the same state; the ref stops a second send at once.
+  const inFlight = useRef(false);
+  const scroll = useRef<ScrollView>(null);
+  const myName = provider.username;
+
+  const sendMessage = async () => {
+    if (text === '' || inFlight.current) return;
+    if (id === null || myName === '') {
+      debugLog('Message not sent: no room or no signed-in name');
+      return;
+    }
+    const sent = text;
+    inFlight.current = true;
+    setSending(true);
+    const outcome = await runMutation(clientToQuery(), Send, {
+      message: sent,
+      from: myName,
+      for: otherName ?? null,
+      room: id,
+    });
+    inFlight.current = false;
+    if (!mounted.current) return;
+    setSending(false);
+    // A failed message stays in the field to be sent again; text typed meanwhile stays too.
+    if (!outcome.data) return;
+    setText((current) => (current === sent ? '' : current));
+    scrollToBottom(scroll.current);
+  };
+
+  return (
+    <View style={styles.screen} testID="chat_detail.screen">
+      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.header}>
+          <IconButton
+            label="Kembali"
+            onPress={() => void push('ChatListScreen')}
+            testID="chat_detail.back"
+            hitSlop={8}
+          >
+            <Ionicons name="arrow-back" size={28} color={colors.black} />
+          </IconButton>
+          <UserPhoto photo={photoOf(otherName, provider.following)} testID="chat_detail.photo" />
+          <Text style={styles.otherName} numberOfLines={1}>
+            {otherName ?? ''}
+          </Text>
+        </View>
+        {reconnecting ? (
+          <Text style={styles.reconnecting} testID="chat_detail.reconnecting">
+            Menyambung semula…
+          </Text>
+        ) : null}
+        {id === null ? (
+          <Text testID="chat_detail.no_id">No id</Text>
+        ) : (
+          <Messages roomID={id} myName={myName} scroll={scroll} />
+        )}
+      </Pressable>
+      <View style={styles.inputRow}>
+        <TextInput
+          style={styles.field}
+          value={text}
+          onChangeText={setText}
+          placeholder="Message"
+          placeholderTextColor={colors.placeholder}
+          multiline
+          testID="chat_detail.field"
+        />
+        <IconButton
+          label="Hantar"
+          onPress={() => void sendMessage()}
+          testID="chat_detail.send"
+          hitSlop={8}
+        >
+          <MaterialIcons name="send" size={28} color={sending ? colors.disabled : colors.brand} />
+        </IconButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  otherName: { flex: 1, fontSize: 17, fontWeight: 'bold', color: colors.text },
+  reconnecting: {
+    textAlign: 'center',
+    paddingVertical: 4,
+    backgroundColor: colors.panel,
+    color: colors.textMuted,
+  },
+  messages: { flex: 1 },
+  messagesContent: { padding: 12, gap: 8 },
+  bubble: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
+  mine: { alignSelf: 'flex-end', backgroundColor: colors.chatMine },
+  theirs: { alignSelf: 'flex-start', backgroundColor: colors.chatTheirs },
+  messageText: { fontSize: 15, color: colors.text },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 8,
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+  },
+  field: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 15,
+    maxHeight: 120,
+  },
+});

@@ -1,0 +1,251 @@
+import { useApolloClient } from '@apollo/client/react';
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { ErrorDialog } from '../components/dialogs';
+import { IconButton } from '../components/icon_button';
+import { LoadingDots } from '../components/loading_dots';
+import { colors } from '../components/theme';
+import { UserPhoto } from '../components/user_photo';
+import { jsonPath, jsonText, photoAddress, type JsonObject } from '../models/json';
+import { Me, UpdateUser } from '../services/account_operations';
+import { debugLog } from '../services/debug_log';
+import { runMutation, runQuery } from '../services/graphql_request';
+import { pop } from '../services/navigation';
+import { ObjectStore } from '../services/object_store';
+import { imagePicker } from '../services/platform/image_picker';
+import { useMounted } from '../services/use_mounted';
+
+const MISMATCH = 'kata laluan Tidak Sepadan';
+const UPDATE_FAILED = 'Profil tidak dapat dikemas kini. Sila cuba sekali lagi.';
+const UPLOAD_FAILED = 'Gambar tidak dapat dimuat naik.';
+
+/** The signed-in user changes name, password and picture; closes with true once saved. */
+export function EditProfileScreen() {
+  const client = useApolloClient();
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [profile, setProfile] = useState<JsonObject | null>(null);
+  const [name, setName] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [imageUrl, setImageUrl] = useState('');
+  const [hasPhoto, setHasPhoto] = useState(false);
+  const [dialog, setDialog] = useState<string | null>(null);
+  // What runs now; "HANTAR" waits for neither, it does nothing meanwhile.
+  const [uploading, setUploading] = useState(false);
+  const [updating, setUpdating] = useState(false);
+  const busy = useRef({ uploads: 0, update: false, closed: false });
+  // Only the latest picture chosen counts, whichever transfer ends last.
+  const latestPick = useRef(0);
+  const uploaded = useRef(false);
+
+  const getProfile = useEffectEvent(async () => {
+    const me = (await runQuery(client, Me, {})).data?.me;
+    if (!me || !mounted.current) return;
+    setProfile(me);
+    // No picture is sent as "", the value the profiles read as none.
+    setImageUrl(photoAddress(me.photo) ?? '');
+    setName(jsonText(me, 'name'));
+  });
+  useEffect(() => void getProfile(), []);
+
+  const uploadImage = async () => {
+    let picked;
+    try {
+      picked = await imagePicker().pickImage();
+    } catch (error) {
+      debugLog('Unsupported operation', error);
+      return;
+    }
+    if (!mounted.current || !picked) return;
+    let store: ObjectStore;
+    try {
+      store = new ObjectStore();
+    } catch (error) {
+      debugLog('Upload impossible:', error);
+      Toast.show({ type: 'error', text1: UPLOAD_FAILED });
+      return;
+    }
+    const pick = ++latestPick.current;
+    setHasPhoto(true);
+    busy.current.uploads += 1;
+    setUploading(true);
+    const upload = store.upload(picked.uri, picked.fileName ?? picked.uri);
+    const stored = await upload.done;
+    busy.current.uploads -= 1;
+    if (!mounted.current) return;
+    setUploading(busy.current.uploads > 0);
+    if (pick !== latestPick.current) return;
+    if (stored) {
+      uploaded.current = true;
+      setImageUrl(upload.url);
+    } else {
+      setHasPhoto(uploaded.current);
+      Toast.show({ type: 'error', text1: UPLOAD_FAILED });
+    }
+  };
+
+  const submitForm = async () => {
+    const state = busy.current;
+    if (state.uploads > 0 || state.update || state.closed) return;
+    if (password !== '' && confirmation !== password) {
+      setDialog(MISMATCH);
+      return;
+    }
+    state.update = true;
+    setUpdating(true);
+    const outcome = await runMutation(client, UpdateUser, { name, password, photo: imageUrl });
+    state.update = false;
+    if (!mounted.current) return;
+    setUpdating(false);
+    if (!jsonPath(outcome.data?.updateUser, 'user')) {
+      setDialog(UPDATE_FAILED);
+    } else if (navigation.isFocused()) {
+      state.closed = true;
+      pop(true);
+    }
+  };
+
+  const picture = () => {
+    if (!hasPhoto) {
+      return (
+        <UserPhoto
+          photo={profile?.photo}
+          size={135}
+          defaultShape="rounded"
+          testID="edit_profile.photo"
+        />
+      );
+    }
+    if (imageUrl === '') return <Text testID="edit_profile.photo.loading">Memuatkan</Text>;
+    return (
+      <Image source={{ uri: imageUrl }} style={styles.newPhoto} testID="edit_profile.photo.new" />
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="edit_profile.screen">
+      <View style={[styles.appBar, { height: insets.top }]} />
+      {profile === null ? (
+        <View style={styles.centre}>
+          <LoadingDots size={30} testID="edit_profile.loading" />
+        </View>
+      ) : (
+        <ScrollView>
+          <View style={styles.header}>
+            <IconButton label="Kembali" onPress={() => pop()} testID="edit_profile.back">
+              <Ionicons name="arrow-back" size={30} color={colors.black} />
+            </IconButton>
+            <Text style={styles.title}>KEMASKINI PROFIL</Text>
+            <Pressable
+              style={[styles.submit, (uploading || updating) && styles.submitBusy]}
+              disabled={uploading || updating}
+              onPress={() => void submitForm()}
+              testID="edit_profile.submit"
+              accessibilityRole="button"
+            >
+              <Text style={styles.submitText}>HANTAR</Text>
+            </Pressable>
+          </View>
+          <View style={styles.pictureBox}>{picture()}</View>
+          <Pressable
+            style={styles.upload}
+            onPress={() => void uploadImage()}
+            testID="edit_profile.upload"
+            accessibilityRole="button"
+          >
+            <Text style={styles.uploadText}>MUAT NAIK GAMBAR</Text>
+          </Pressable>
+          <View style={styles.fields}>
+            <TextInput
+              style={styles.field}
+              value={name}
+              onChangeText={setName}
+              placeholder="Nama"
+              testID="edit_profile.name"
+            />
+            <TextInput
+              style={styles.field}
+              value={password}
+              onChangeText={setPassword}
+              placeholder="Kata Laluan"
+              secureTextEntry
+              autoCorrect={false}
+              autoCapitalize="none"
+              spellCheck={false}
+              testID="edit_profile.password"
+            />
+            <TextInput
+              style={styles.field}
+              value={confirmation}
+              onChangeText={setConfirmation}
+              placeholder="Sahkan Kata Laluan"
+              secureTextEntry
+              autoCorrect={false}
+              autoCapitalize="none"
+              spellCheck={false}
+              testID="edit_profile.confirmation"
+            />
+          </View>
+        </ScrollView>
+      )}
+      <ErrorDialog
+        visible={dialog !== null}
+        text={dialog ?? ''}
+        onClose={() => setDialog(null)}
+        testID="edit_profile.dialog"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  appBar: { backgroundColor: colors.black },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.inactive,
+  },
+  title: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.black },
+  submit: {
+    backgroundColor: colors.brand,
+    borderRadius: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  submitBusy: { backgroundColor: colors.disabled },
+  submitText: { color: colors.white, fontWeight: '600' },
+  pictureBox: { height: 135, marginTop: 24, alignItems: 'center', justifyContent: 'center' },
+  newPhoto: { width: 135, height: 135, borderRadius: 67.5, backgroundColor: colors.panel },
+  upload: {
+    alignSelf: 'center',
+    marginTop: 16,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  uploadText: { color: colors.brand, fontWeight: '600' },
+  fields: { padding: 16, gap: 14 },
+  field: {
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+  },
+});

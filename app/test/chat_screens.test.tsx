@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { useProviderPage } from '../lib/providers/providers';
+import { push } from '../lib/services/navigation';
+import { GraphQLConfiguration } from '../lib/services/networking';
+
+import { devStackForTests } from './dev_stack';
+import { renderApp } from './render';
+import { until } from './until';
+
+devStackForTests();
+
+interface Sent {
+  operationName: string;
+  variables: Record<string, unknown>;
+  answered: boolean;
+}
+let sent: Sent[] = [];
+// Answers held back, or made to fail, by operation name.
+const held = new Map<string, Promise<void>>();
+const failing = new Set<string>();
+const realFetch = globalThis.fetch;
+beforeEach(() => {
+  sent = [];
+  failing.clear();
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const request: Sent = { ...JSON.parse(String(init?.body ?? '{}')), answered: false };
+    sent.push(request);
+    await held.get(request.operationName);
+    request.answered = true;
+    if (failing.has(request.operationName)) {
+      const errors = [{ message: 'database unavailable', extensions: { code: 'unexpected' } }];
+      return new Response(JSON.stringify({ errors }), {
+        headers: { 'content-type': 'application/json' },
+      });
+    }
+    return realFetch(input, init);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function hold(operationName: string): () => void {
+  let release = () => undefined as void;
+  held.set(operationName, new Promise((resolve) => (release = resolve)));
+  return () => {
+    held.delete(operationName);
+    release();
+  };
+}
+
+const requestsOf = (name: string) => sent.filter((r) => r.operationName === name);
+
+/** A first page that knows the signed-in user as the home shell would tell it. */
+function SignedInAsAiman() {
+  const provider = useProviderPage({ listen: false });
+  useEffect(() => {
+    provider.setUsername('Aiman Hakim');
+    provider.setFollowing([
+      { id: '3', username: '040822085678', name: 'Nurul Izzah', photo: null },
+      { id: '4', username: '030130146789', name: 'Daniel Lim', photo: null },
+    ]);
+  }, [provider]);
+  return <View testID="signed_in" />;
+}
+
+/** `open` on top of a first page that has set the signed-in user. */
+async function openOver(open: () => Promise<unknown>) {
+  await renderApp(undefined, { MainScreen: SignedInAsAiman });
+  await screen.findByTestId('signed_in');
+  await act(async () => {
+    void open();
+  });
+}
+
+describe('the live room', () => {
+  async function openRoom() {
+    await openOver(() => push('ChatDetailScreen', { id: 1, otherName: 'Nurul Izzah' }));
+    await until(() => screen.queryByText('Baik, jumpa esok!') !== null);
+    return within(screen.getByTestId('chat_detail.screen'));
+  }
+
+  it('keeps the text of a failed message, and sends it again', async () => {
+    const room = await openRoom();
+    failing.add('Send');
+    await act(async () => fireEvent.changeText(room.getByTestId('chat_detail.field'), 'Cuba lagi'));
+    await act(async () => fireEvent.press(room.getByTestId('chat_detail.send')));
+    await until(() => requestsOf('Send').some((r) => r.answered));
+    expect(room.getByTestId('chat_detail.field').props.value).toBe('Cuba lagi');
+
+    failing.clear();
+    await act(async () => fireEvent.press(room.getByTestId('chat_detail.send')));
+    await until(() => room.queryByText('Cuba lagi') !== null);
+    expect(room.getByTestId('chat_detail.field').props.value).toBe('');
+    expect(requestsOf('Send').map((r) => r.variables)).toEqual([
+      { message: 'Cuba lagi', from: 'Aiman Hakim', for: 'Nurul Izzah', room: 1 },
+      { message: 'Cuba lagi', from: 'Aiman Hakim', for: 'Nurul Izzah', room: 1 },
+    ]);
+  });
+
+  it('sends one message at a time: taps while one is on its way send nothing', async () => {
+    const room = await openRoom();
+    const release = hold('Send');
+    await act(async () => fireEvent.changeText(room.getByTestId('chat_detail.field'), 'Sekali'));
+    for (let tap = 0; tap < 3; tap += 1)
+      await act(async () => fireEvent.press(room.getByTestId('chat_detail.send')));
+    expect(requestsOf('Send')).toHaveLength(1);
+    release();
+    await until(() => room.getByTestId('chat_detail.field').props.value === '');
+    await act(async () => fireEvent.press(room.getByTestId('chat_detail.send')));
+    expect(requestsOf('Send')).toHaveLength(1);
+  });
+});
+
+it.each([
+  [undefined, false],
+  [1.5, false],
+  ['abc', false],
+  // A web address gives the id as digits.
+  ['1', true],
+  [1, true],
+])('room id %j: subscribes %s', async (id, subscribes) => {
+  const subscribe = jest.spyOn(GraphQLConfiguration.websocketLink.client, 'subscribe');
+  await openOver(() => push('ChatDetailScreen', { id: id as number, otherName: 'Nurul Izzah' }));
+  const room = within(screen.getByTestId('chat_detail.screen'));
+  if (subscribes) await until(() => room.queryByText('Baik, jumpa esok!') !== null);
+  else expect(room.getByText('No id')).toBeTruthy();
+  expect(subscribe).toHaveBeenCalledTimes(subscribes ? 1 : 0);
+});
+
+describe('the new-chat page', () => {
+  it.each([
+    ['with the rooms already loaded', false],
+    ['tapped while the rooms are still loading', true],
+  ])('opens the room Aiman has with Nurul and creates none, %s', async (_, slow) => {
+    const release = slow ? hold('ListRoom') : () => undefined;
+    await openOver(() => push('ChatListScreen'));
+    await act(async () => fireEvent.press(screen.getByTestId('chat_list.new')));
+    const picker = within(await screen.findByTestId('chat_new.screen'));
+    await act(async () => fireEvent.press(picker.getByText('NURUL IZZAH')));
+    release();
+    await until(() => screen.queryByTestId('chat_detail.screen') !== null);
+    await until(() => screen.queryByText('Baik, jumpa esok!') !== null);
+    expect(requestsOf('CreateRoom')).toHaveLength(0);
+  });
+});
