@@ -47,11 +47,20 @@ describe('CommentComponent', () => {
     expect(dialog() !== null).toBe(marked);
   });
 
-  it('"Padam" hands the comment id as text to the screen; "Batal" closes without it', async () => {
+  it('"Padam" hands the comment id as text to the screen; "Batal" and a tap outside close without it', async () => {
     const callBack = await renderRow('4', false);
-    await act(async () => fireEvent.press(screen.getByTestId('comment.31')));
-    await act(async () => fireEvent.press(screen.getByText('Batal')));
-    expect(dialog()).toBeNull();
+    for (const close of ['Batal', 'outside']) {
+      await act(async () => fireEvent.press(screen.getByTestId('comment.31')));
+      // A tap on the box itself is not a tap outside.
+      await act(async () => fireEvent.press(screen.getByText('Anda pasti mahu padam komen ini?')));
+      expect(dialog()).not.toBeNull();
+      const target =
+        close === 'Batal'
+          ? screen.getByText('Batal')
+          : screen.getByTestId('comment.31.confirm.outside');
+      await act(async () => fireEvent.press(target));
+      expect(dialog()).toBeNull();
+    }
     expect(callBack).not.toHaveBeenCalled();
 
     await act(async () => fireEvent.press(screen.getByTestId('comment.31')));

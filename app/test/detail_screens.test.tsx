@@ -248,23 +248,32 @@ describe('BadgeAnnouncementDetailScreen', () => {
 });
 
 describe('UserGeneratedContentDetailScreen', () => {
-  const swipe = async (view: ReturnType<typeof screen.getByTestId>, dx: number) => {
-    await act(async () =>
-      fireEvent(view, 'startShouldSetResponderCapture', {
-        nativeEvent: { pageX: 200, pageY: 300 },
-      }),
-    );
-    await act(async () =>
-      fireEvent(view, 'responderRelease', { nativeEvent: { pageX: 200 + dx, pageY: 310 } }),
-    );
+  /**
+   * A drag as the responder system runs it: the touch start is seen, a move is offered
+   * to the screen, and only a screen that claims the move receives the release.
+   */
+  const swipe = async (view: ReturnType<typeof screen.getByTestId>, dx: number, dy: number) => {
+    const at = (x: number, y: number) => ({ nativeEvent: { pageX: 200 + x, pageY: 300 + y } });
+    await act(async () => fireEvent(view, 'startShouldSetResponderCapture', at(0, 0)));
+    let claimed = false;
+    for (const step of [0.25, 1]) {
+      claimed ||= Boolean(
+        await act(async () =>
+          fireEvent(view, 'moveShouldSetResponderCapture', at(dx * step, dy * step)),
+        ),
+      );
+    }
+    if (claimed) await act(async () => fireEvent(view, 'responderRelease', at(dx, dy)));
+    return claimed;
   };
 
   it.each([
-    [60, true],
-    [-60, true],
-    [40, undefined],
-    [-40, undefined],
-  ])('a horizontal swipe of %i closes it with %s', async (dx, closedWith) => {
+    [60, 10, true],
+    [-60, 10, true],
+    [40, 10, undefined],
+    [-40, 10, undefined],
+    [60, 90, undefined],
+  ])('a drag of %i across and %i down closes it with %s', async (dx, dy, closedWith) => {
     const { result } = await open(
       'UserGeneratedContentDetailScreen',
       first('UserGeneratedContentType'),
@@ -272,8 +281,9 @@ describe('UserGeneratedContentDetailScreen', () => {
     );
     let settled: unknown = 'open';
     void result.then((value) => (settled = value));
-    await swipe(screen.getByTestId('content_detail.screen'), dx);
+    const claimed = await swipe(screen.getByTestId('content_detail.screen'), dx, dy);
     await act(async () => undefined);
+    expect(claimed).toBe(Math.abs(dx) > Math.abs(dy));
     expect(settled).toBe(closedWith === undefined ? 'open' : closedWith);
   });
 

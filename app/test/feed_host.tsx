@@ -5,7 +5,7 @@ import { ScrollView, Text } from 'react-native';
 import type { FeedEntryProps } from '../lib/components/feed_entry';
 import { createAnalyticsObserver } from '../lib/main';
 import type { JsonObject } from '../lib/models/json';
-import { useProviderPage } from '../lib/providers/providers';
+import { useProviderPage, type ProviderPage } from '../lib/providers/providers';
 import { BadgeAnnouncementScreen } from '../lib/screens/badge_announcement_screen';
 import { BlogPostScreen } from '../lib/screens/blog_post_screen';
 import { UserGeneratedContentScreen } from '../lib/screens/user_generated_content_screen';
@@ -51,6 +51,7 @@ interface Host {
   callBack: jest.Mock<void, [string]>;
   /** Redraws the list with other post data, as the feed does after a refresh. */
   setPosts: (posts: JsonObject[]) => void;
+  shared?: ProviderPage;
 }
 
 const host: Host = {
@@ -63,6 +64,7 @@ const host: Host = {
 /** A page that lists feed entries the way the newsfeed places them. */
 function FeedHost() {
   const shared = useProviderPage({ listen: false });
+  host.shared = shared;
   const [posts, setPosts] = useState(() => {
     shared.setAdmin(host.admin);
     return host.posts;
@@ -109,6 +111,8 @@ export async function renderFeed(
     ...view,
     callBack: host.callBack,
     setPosts: (next: JsonObject[]) => host.setPosts(next),
+    /** The shared app state, whose changes every listening card hears. */
+    shared: () => host.shared!,
   };
 }
 

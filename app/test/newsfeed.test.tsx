@@ -71,10 +71,16 @@ function watchRequests() {
   const pages: number[] = [];
   const operations: string[] = [];
   const answers: Promise<unknown>[] = [];
+  const failing = new Map<string, number>();
   const realFetch = globalThis.fetch;
   jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    const answer = realFetch(input, init);
     const body = JSON.parse(typeof init?.body === 'string' ? init.body : '{}');
+    const failures = failing.get(body.operationName) ?? 0;
+    if (failures > 0) failing.set(body.operationName, failures - 1);
+    const answer =
+      failures > 0
+        ? Promise.resolve(Response.json({ errors: [{ message: 'Service unavailable' }] }))
+        : realFetch(input, init);
     operations.push(body.operationName);
     if (body.operationName === 'Newsfeed') pages.push(body.variables.pageNumber);
     answers.push(answer);
@@ -89,7 +95,9 @@ function watchRequests() {
     // The list draws new cells in batches on a short timer of its own.
     await act(() => realDelay(LIST_BATCH_MS));
   };
-  return { pages, operations, settled };
+  /** The next requests of this operation are answered with an error instead. */
+  const fail = (operationName: string, times = 1) => failing.set(operationName, times);
+  return { pages, operations, settled, fail };
 }
 
 const client = () => new GraphQLConfiguration().client.value;
@@ -243,6 +251,26 @@ describe('camp filter', () => {
     expect(screen.queryByText(QUESTION_ON)).toBeNull();
     expect(feed.pages).toEqual([1, 2, 3]);
   });
+
+  it('a page the filter could not place is asked for again, and the next load shows it', async () => {
+    const feed = await openFeedAs(AIMAN);
+    await press('newsfeed.filter');
+    await press('newsfeed.filter.dialog.confirm');
+    await feed.settled();
+    const kept = shownIds();
+
+    feed.fail('Me');
+    await act(async () => scrollEndsAt('bottom'));
+    await feed.settled();
+    expect(shownIds()).toEqual(kept);
+    await act(async () => scrollEndsAt('bottom'));
+    await feed.settled();
+    expect(feed.pages).toEqual([1, 2, 2]);
+    const added = shownIds().slice(kept.length);
+    expect(shownIds().slice(0, kept.length)).toEqual(kept);
+    expect(added.length).toBeGreaterThan(0);
+    expect(pageIds(2)).toEqual(expect.arrayContaining(added));
+  });
 });
 
 describe('home shell', () => {
@@ -284,16 +312,30 @@ describe('header', () => {
 });
 
 describe('account menu', () => {
-  it('log-out empties the token store and leaves only the login screen', async () => {
-    await openFeedAs(AIMAN);
-    await press('newsfeed.menu.open');
-    await press('newsfeed.menu.logout');
-    expect(screen.getByText('Anda pasti mahu log keluar?')).toBeTruthy();
-    await press('newsfeed.logout.dialog.confirm');
-    await screen.findByTestId('login.screen');
-    expect(await new DatabaseHelper().getToken()).toEqual([]);
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginScreen']);
-  });
+  it.each([
+    ['the main API answers', null, ['DeleteFcmToken']],
+    ['DeleteFcmToken fails', 'DeleteFcmToken', ['DeleteFcmToken']],
+    ['Me never answered (an expired token)', 'Me', []],
+  ])(
+    'log-out when %s empties the token store and leaves only the login screen',
+    async (_case, failing, sent) => {
+      const feed = watchRequests();
+      if (failing) feed.fail(failing, Infinity);
+      await signInAs(...AIMAN);
+      await renderApp(settlePushedPages);
+      await screen.findByTestId('newsfeed.screen');
+      await feed.settled();
+      await press('newsfeed.menu.open');
+      await press('newsfeed.menu.logout');
+      expect(screen.getByText('Anda pasti mahu log keluar?')).toBeTruthy();
+      await press('newsfeed.logout.dialog.confirm');
+      await screen.findByTestId('login.screen');
+      expect(await new DatabaseHelper().getToken()).toEqual([]);
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginScreen']);
+      expect(feed.operations.filter((name) => name === 'DeleteFcmToken')).toEqual(sent);
+      expect(newsFeedContent.get()).toEqual([]);
+    },
+  );
 
   it('the deletion request turns its entry inert, also for a later run while pending', async () => {
     const nurul = ['040822085678', 'pelajar123'] as const;

@@ -64,10 +64,28 @@ describe('ObjectStore upload', () => {
     );
   });
 
-  it('takes the endpoint from the configuration, https by default', () => {
-    setConfigurationForTests(new Map([['S3_ENDPOINT', 's3.ap-southeast-1.example.com']]));
-    expect(() => new ObjectStore()).not.toThrow();
-    configureFor(devStack());
+  it.each([
+    ['s3.ap-southeast-1.example.com', 'https://s3.ap-southeast-1.example.com/velora-api/'],
+    ['https://s3.example.com:8443', 'https://s3.example.com:8443/velora-api/'],
+    ['http://127.0.0.1:9000', 'http://127.0.0.1:9000/velora-api/'],
+  ])('takes the endpoint %s from the configuration (https by default)', async (endpoint, to) => {
+    setConfigurationForTests(new Map([['S3_ENDPOINT', endpoint]]));
+    const realFetch = globalThis.fetch;
+    const puts: URL[] = [];
+    const requests = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const request = new Request(input, init);
+      if (request.method !== 'PUT') return realFetch(input, init);
+      puts.push(new URL(request.url));
+      return new Response(null, { status: 200 });
+    });
+    try {
+      await expect(new ObjectStore().upload(dataUri(PNG), 'a.jpg').done).resolves.toBe(true);
+    } finally {
+      requests.mockRestore();
+      configureFor(devStack());
+    }
+    // A default port is no part of the address: "https://host/" goes to 443.
+    expect(puts.map((url) => url.href.replace(/[^/]+\.jpg$/, ''))).toEqual([to]);
   });
 });
 

@@ -8,8 +8,10 @@ import { jsonList, jsonObject, jsonText } from '../lib/models/json';
 import type { JsonObject } from '../lib/models/json';
 import { env } from '../lib/services/configuration';
 import { setDebugSink } from '../lib/services/debug_log';
+import { CreateUserGeneratedContentLike } from '../lib/services/feed_operations';
+import { runMutation } from '../lib/services/graphql_request';
 import { navigationRef, pop } from '../lib/services/navigation';
-import { forgetLinksForTests } from '../lib/services/networking';
+import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
 import * as share from '../lib/services/platform/share';
 import { bindUrlLauncher, linkingLauncher } from '../lib/services/platform/url_launcher';
 import { POST_KINDS } from '../lib/services/post_kinds';
@@ -33,6 +35,8 @@ const KINDS = (['blog', 'badge', 'content'] as const).map((kind): [Kind, string,
 const authorOf = (post: JsonObject) => jsonText(jsonObject(post, 'user'), 'id');
 const likeButton = (prefix: string) => screen.getByTestId(`${prefix}.like`);
 const shownLikes = (prefix: string) => screen.getByTestId(`${prefix}.likes`).props.children;
+
+const mainClient = () => new GraphQLConfiguration().client.value;
 
 const devStack = devStackForTests();
 let feed: JsonObject[];
@@ -92,6 +96,70 @@ describe('like and unlike', () => {
       await act(async () => fireEvent.press(likeButton(prefix)));
       await settle();
       expect(shownLikes(prefix)).toBe(0);
+      expect(likeButton(prefix).props.accessibilityLabel).toBe('Suka, 0 suka');
+    },
+  );
+});
+
+describe('the like state the server answered', () => {
+  const sentLikes = (requests: jest.SpyInstance) =>
+    requests.mock.calls
+      .map(([, init]) => JSON.parse(String((init as RequestInit | undefined)?.body ?? '{}')))
+      .map((body: { operationName?: string }) => body.operationName)
+      .filter((name) => /Like$/.test(name ?? ''));
+
+  it('an unlike stays undone when the shared state changes, and the next press likes', async () => {
+    const fresh = findPost(
+      feed,
+      'UserGeneratedContentType',
+      (p) => jsonList(p, 'usergeneratedcontentlikeSet').length === 0,
+    );
+    const prefix = `content.${String(fresh.id)}`;
+    await runMutation(mainClient(), CreateUserGeneratedContentLike, {
+      userGeneratedContentId: String(fresh.id),
+    });
+    const post = findPost(await wholeFeed(), 'UserGeneratedContentType', (p) => p.id === fresh.id);
+    const { shared } = await renderFeed([post]);
+    await waitFor(() =>
+      expect(likeButton(prefix).props.accessibilityLabel).toBe('Batal suka, 1 suka'),
+    );
+    await act(async () => fireEvent.press(likeButton(prefix)));
+    await settle();
+    expect(likeButton(prefix).props.accessibilityLabel).toBe('Suka, 0 suka');
+
+    const requests = jest.spyOn(globalThis, 'fetch');
+    await act(async () => shared().setFilter(true));
+    await settle();
+    expect(likeButton(prefix).props.accessibilityLabel).toBe('Suka, 0 suka');
+    await act(async () => fireEvent.press(likeButton(prefix)));
+    await settle();
+    expect(sentLikes(requests)).toEqual(['CreateUserGeneratedContentLike']);
+    expect(likeButton(prefix).props.accessibilityLabel).toBe('Batal suka, 1 suka');
+    requests.mockRestore();
+  });
+
+  it.each(KINDS)(
+    '%s: a card drawn again for the same post shows the last like and unlike',
+    async (kind, typename, likeList) => {
+      const post = findPost(feed, typename, (p) => jsonList(p, likeList).length === 0);
+      const prefix = `${kind}.${String(post.id)}`;
+      const { setPosts } = await renderFeed([post]);
+      const drawAgain = async () => {
+        await act(async () => setPosts([]));
+        expect(screen.queryByTestId(`${prefix}.like`)).toBeNull();
+        await act(async () => setPosts([post]));
+        await settle();
+      };
+      await settle();
+      await act(async () => fireEvent.press(likeButton(prefix)));
+      await settle();
+      await drawAgain();
+      expect(likeButton(prefix).props.accessibilityLabel).toBe('Batal suka, 1 suka');
+
+      await act(async () => fireEvent.press(likeButton(prefix)));
+      await settle();
+      expect(likeButton(prefix).props.accessibilityLabel).toBe('Suka, 0 suka');
+      await drawAgain();
       expect(likeButton(prefix).props.accessibilityLabel).toBe('Suka, 0 suka');
     },
   );
@@ -231,15 +299,23 @@ describe('deleting a student post', () => {
     expect(screen.queryByTestId(`content.${String(post.id)}.delete`) !== null).toBe(shown);
   });
 
-  it('asks first: Batal keeps the post, Padam deletes it and sends delete=', async () => {
+  it('asks first: Batal or a tap outside keeps the post, Padam deletes it and sends delete=', async () => {
     const post = findPost(feed, 'UserGeneratedContentType', (p) => authorOf(p) === AIMAN.id);
     const prefix = `content.${String(post.id)}`;
     const { callBack } = await renderFeed([post]);
     await waitFor(() => expect(screen.getByTestId(`${prefix}.delete`)).toBeTruthy());
-    await act(async () => fireEvent.press(screen.getByTestId(`${prefix}.delete`)));
-    expect(screen.getByText('Anda pasti mahu padam hebahan ini?')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId(`${prefix}.delete_dialog.cancel`)));
-    expect(screen.queryByText('Anda pasti mahu padam hebahan ini?')).toBeNull();
+    await settle();
+    const requests = jest.spyOn(globalThis, 'fetch');
+    for (const close of ['cancel', 'outside']) {
+      await act(async () => fireEvent.press(screen.getByTestId(`${prefix}.delete`)));
+      expect(screen.getByText('Anda pasti mahu padam hebahan ini?')).toBeTruthy();
+      await act(async () =>
+        fireEvent.press(screen.getByTestId(`${prefix}.delete_dialog.${close}`)),
+      );
+      expect(screen.queryByText('Anda pasti mahu padam hebahan ini?')).toBeNull();
+    }
+    expect(requests).not.toHaveBeenCalled();
+    requests.mockRestore();
     expect(callBack).not.toHaveBeenCalled();
 
     await act(async () => fireEvent.press(screen.getByTestId(`${prefix}.delete`)));

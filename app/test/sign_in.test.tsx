@@ -42,6 +42,14 @@ function sent(): { operationName: string; variables: Record<string, unknown> }[]
 }
 const sentNames = () => sent().map((r) => r.operationName);
 
+type Rendered = ReturnType<typeof screen.toJSON>;
+/** What a user sees of the rendered tree: element kinds, test ids and texts. */
+function outline(node: Rendered | string): unknown {
+  if (node === null || typeof node === 'string') return node;
+  if (Array.isArray(node)) return node.map(outline);
+  return [node.type, node.props.testID, (node.children ?? []).map(outline)];
+}
+
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const type = (testID: string, text: string) =>
@@ -116,7 +124,11 @@ describe('login form', () => {
   });
 
   it('signs in: stores the token, registers the push token once and leaves Home as the only page', async () => {
-    const onMessage = jest.fn(() => () => undefined);
+    const listeners: ((message: unknown) => void)[] = [];
+    const onMessage = jest.fn((listener: (message: unknown) => void) => {
+      listeners.push(listener);
+      return () => undefined;
+    });
     bindFirebase({
       ...localFirebase,
       messaging: { getToken: async () => 'device-token-1', onMessage },
@@ -140,6 +152,18 @@ describe('login form', () => {
     expect(onMessage).toHaveBeenCalledTimes(1);
     // Home goes on to load the feed.
     await until(() => screen.queryByTestId('newsfeed.list') !== null);
+
+    // A message while the app is open shows nothing and sends nothing.
+    await answered(fetchSpy);
+    const shown = outline(screen.toJSON());
+    const requests = fetchSpy.mock.calls.length;
+    await act(async () =>
+      listeners.forEach((listener) =>
+        listener({ notification: { title: 'Lencana baharu', body: 'Tahniah!' } }),
+      ),
+    );
+    expect(outline(screen.toJSON())).toEqual(shown);
+    expect(fetchSpy.mock.calls).toHaveLength(requests);
   });
 
   it('"MASUK KALI PERTAMA" shows the first-time form; back again, the login form starts empty', async () => {
@@ -233,13 +257,14 @@ describe('first-time sign-in', () => {
     expect(valueOf('signup.code')).toBe('111111');
   });
 
-  it('the completion button needs the terms ticked and two equal texts, empty ones included', async () => {
+  it('the completion button needs the terms ticked and two equal, non-empty texts', async () => {
     await openFirstTimeForm();
     await proveAccount();
     await screen.findByTestId('signup.password', {}, WAIT);
     expect(completeButtonEnabled()).toBe(false);
     await press('signup.terms');
-    expect(completeButtonEnabled()).toBe(true);
+    expect(completeButtonEnabled()).toBe(false);
+    await press('signup.complete');
     await type('signup.password', 'rahsia-baharu');
     expect(completeButtonEnabled()).toBe(false);
     await type('signup.confirmation', 'rahsia-baharu');
@@ -249,6 +274,35 @@ describe('first-time sign-in', () => {
     await press('signup.terms');
     await type('signup.confirmation', 'rahsia-baharu');
     expect(completeButtonEnabled()).toBe(false);
+    expect(sentNames()).toEqual(['TokenAuth']);
+  });
+
+  it('a password the main API refuses shows the error and keeps the form for another try', async () => {
+    await openFirstTimeForm();
+    await proveAccount();
+    await screen.findByTestId('signup.password', {}, WAIT);
+    await type('signup.password', 'pendek');
+    await type('signup.confirmation', 'pendek');
+    await press('signup.terms');
+    await press('signup.complete');
+    await screen.findByTestId('signup.password_error', {}, WAIT);
+    expect(
+      screen.getByText('Kata laluan tidak dapat ditetapkan. Sila cuba sekali lagi.'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('signup.done')).toBeNull();
+    await press('signup.password_error.retry');
+    expect(screen.queryByTestId('signup.password_error')).toBeNull();
+
+    // Still the password stage, and the button sends again (the account stays unset here).
+    await type('signup.password', 'pendek2');
+    await type('signup.confirmation', 'pendek2');
+    await press('signup.complete');
+    await screen.findByTestId('signup.password_error', {}, WAIT);
+    expect(
+      sent()
+        .filter((r) => r.operationName === 'UpdateUser')
+        .map((r) => r.variables),
+    ).toEqual([{ password: 'pendek' }, { password: 'pendek2' }]);
   });
 
   it('an accepted code signs in for this form only: closed in the password stage, nobody is signed in', async () => {

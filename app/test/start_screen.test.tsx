@@ -25,12 +25,22 @@ describe('MainScreen start choice', () => {
 });
 
 describe('onboarding', () => {
+  const all = { includeHiddenElements: true };
+  // The pages that are not hidden from the user: exactly the one on screen.
+  const shownPages = () =>
+    [1, 2, 3, 4, 5].filter(
+      (n) => screen.getByTestId(`onboarding.page.${n}`, all).props['aria-hidden'] === false,
+    );
+  const currentDot = () => screen.getByTestId('onboarding.dot.current');
+
   it('AKHIR jumps to the notice page, where SETUJU opens the login screen above it', async () => {
     await renderApp();
     await screen.findByTestId('onboarding.screen');
     expect(screen.getByText('Selamat Datang')).toBeTruthy();
+    expect(shownPages()).toEqual([1]);
     await act(async () => fireEvent.press(screen.getByTestId('onboarding.skip')));
-    expect(screen.getByTestId('onboarding.dot.current')).toBeTruthy();
+    expect(shownPages()).toEqual([5]);
+    expect(screen.getByTestId('onboarding.dots').children.indexOf(currentDot())).toBe(4);
     expect(screen.queryByTestId('onboarding.next')).toBeNull();
     expect(screen.getByText('Tekan SETUJU untuk memulakan pengaktifan.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('onboarding.agree')));
@@ -46,6 +56,7 @@ describe('onboarding', () => {
     await screen.findByTestId('onboarding.screen');
     for (let i = 0; i < 4; i += 1) {
       await act(async () => fireEvent.press(screen.getByTestId('onboarding.next')));
+      expect(shownPages()).toEqual([i + 2]);
     }
     expect(screen.getByTestId('onboarding.agree')).toBeTruthy();
     expect(screen.getByTestId('onboarding.skip', { includeHiddenElements: true })).toBeDisabled();

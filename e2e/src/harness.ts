@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startDevStack } from '../../server/src/index.js';
 import type { RunningService } from '../../server/src/service.js';
+import type { Settings } from '../../server/src/settings.js';
 import { serveWebApp } from '../../server/src/web_app.js';
 
 import { buildDir, e2eSettings } from './config.js';
@@ -36,10 +37,15 @@ export interface Journey {
   close(): Promise<void>;
 }
 
-/** A freshly seeded dev stack, the web build served beside it, and Chromium. */
-export async function startJourney(): Promise<Journey> {
+/**
+ * A freshly seeded dev stack, the web build served beside it, and Chromium. `overrides`
+ * changes the stack's behaviour (a short token lifetime, say), not its ports.
+ */
+export async function startJourney(
+  overrides: Partial<Pick<Settings, 'jwtLifetimeSeconds'>> = {},
+): Promise<Journey> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-e2e-'));
-  const settings = e2eSettings(dataDir);
+  const settings = { ...e2eSettings(dataDir), ...overrides };
   const services = await startDevStack(settings, true);
   const web = await serveWebApp(path.join(buildDir, 'dist'), settings.host, settings.webPort);
   services.push(web);

@@ -170,3 +170,46 @@ test('browser back on the feed is refused while a student post is on screen', as
     await context.close();
   }
 });
+
+test('a like made, scrolled out of the list’s window and back, still shows as liked', async () => {
+  const { context, page } = await openFeed(AIMAN);
+  try {
+    const list = page.getByTestId('newsfeed.list');
+    const items = page.locator('[data-testid^="feed.item."]');
+    await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
+    await items.nth(14).waitFor({ state: 'attached' });
+    // The list always keeps its first ten entries drawn: take one after them.
+    const like = items.nth(12).locator('[data-testid$=".like"]');
+    const likeId = String(await like.getAttribute('data-testid'));
+    const card = page.getByTestId(likeId.replace(/\.like$/, '.card'));
+    const button = page.getByTestId(likeId);
+    await card.scrollIntoViewIfNeeded();
+    // Own likes show once Me has answered, for the first page's cards as for this one.
+    await page
+      .getByTestId('content.16.like')
+      .and(page.getByLabel(/^Batal suka/))
+      .waitFor();
+    if (/^Batal suka/.test(String(await button.getAttribute('aria-label')))) {
+      await button.click();
+      await button.and(page.getByLabel(/^Suka/)).waitFor();
+    }
+    await button.click();
+    await button.and(page.getByLabel(/^Batal suka/)).waitFor();
+    const likedLabel = String(await button.getAttribute('aria-label'));
+
+    // Far enough away that the list no longer draws the card at all, then back.
+    for (let i = 0; i < 20 && (await card.count()) > 0; i += 1) {
+      await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
+      await page.waitForTimeout(200);
+    }
+    assert.equal(await card.count(), 0);
+    for (let i = 0; i < 40 && (await card.count()) === 0; i += 1) {
+      await list.evaluate((node) => (node.scrollTop -= node.clientHeight));
+      await page.waitForTimeout(100);
+    }
+    await card.scrollIntoViewIfNeeded();
+    await button.and(page.getByLabel(likedLabel, { exact: true })).waitFor();
+  } finally {
+    await context.close();
+  }
+});

@@ -198,3 +198,51 @@ test('deleting a student post on its detail screen closes it and the feed drops 
     await context.close();
   }
 });
+
+test('on a student post: taps outside close both deletion dialogs, sending nothing; a drag closes the screen', async () => {
+  const { context, page } = await journey.newPage();
+  try {
+    const id = await createOwnPost('Hebahan untuk diseret');
+    const sent = recordOperations(page);
+    await signIn(page, journey.appUrl, AIMAN.username, AIMAN.password);
+    await page.getByTestId('newsfeed.screen').getByTestId(`content.${id}.comment`).click();
+    const detail = page.getByTestId('content_detail.screen');
+    await detail.getByTestId('content_detail.body').waitFor();
+    await addComment(detail, 'content_detail', 'Komen yang kekal');
+
+    const tapOutside = () => page.mouse.click(12, 12);
+    await commentRows(detail).last().click();
+    await page.getByText('Anda pasti mahu padam komen ini?').waitFor();
+    await tapOutside();
+    await page.getByText('Anda pasti mahu padam komen ini?').waitFor({ state: 'detached' });
+    await detail.getByTestId(`content.${id}.delete`).click();
+    await page.getByText('Anda pasti mahu padam hebahan ini?').waitFor();
+    await page.screenshot({ path: screenshotPath('detail-content-delete-dialog') });
+    await tapOutside();
+    await page.getByText('Anda pasti mahu padam hebahan ini?').waitFor({ state: 'detached' });
+    assert.equal(await detail.getByText('Komen yang kekal').count(), 1);
+    assert.deepEqual(
+      sent.filter((name) => name.startsWith('Delete')),
+      [],
+    );
+
+    const box = await detail.getByTestId('content_detail.body').boundingBox();
+    assert.ok(box);
+    const drag = async (dx: number) => {
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y + 4, { steps: 8 });
+      await page.mouse.up();
+    };
+    await drag(-30);
+    await page.waitForTimeout(300);
+    assert.equal(await detail.count(), 1);
+    await drag(-140);
+    await detail.waitFor({ state: 'detached' });
+    await page.getByTestId(`content.${id}.card`).waitFor();
+  } finally {
+    await context.close();
+  }
+});

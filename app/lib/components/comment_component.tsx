@@ -67,6 +67,7 @@ export function CommentComponent({
           callBack(id);
         }}
         onCancel={() => setConfirming(false)}
+        dismissOnOutsideTap
         testID={`comment.${id}.confirm`}
       />
     </Pressable>

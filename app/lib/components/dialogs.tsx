@@ -54,6 +54,7 @@ export function ConfirmDialog({
   cancelLabel = 'Batal',
   onConfirm,
   onCancel,
+  dismissOnOutsideTap,
   testID,
 }: {
   visible: boolean;
@@ -64,10 +65,17 @@ export function ConfirmDialog({
   cancelLabel?: string;
   onConfirm: () => void;
   onCancel: () => void;
+  /** A tap outside the box cancels, as the cancel button does. */
+  dismissOnOutsideTap?: boolean;
   testID: string;
 }) {
   return (
-    <DialogBox visible={visible} onDismiss={onCancel} testID={testID}>
+    <DialogBox
+      visible={visible}
+      onDismiss={onCancel}
+      dismissOnOutsideTap={dismissOnOutsideTap}
+      testID={testID}
+    >
       {title ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={styles.text}>{question}</Text>
       <DialogButtons

@@ -96,6 +96,7 @@ export function LikeCommentComponent({
           card.deletePost();
         }}
         onCancel={() => setConfirming(false)}
+        dismissOnOutsideTap
         testID={`${testID}.delete_dialog`}
       />
     </View>

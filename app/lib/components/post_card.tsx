@@ -10,6 +10,7 @@ import { debugLog } from '../services/debug_log';
 import { runQuery } from '../services/graphql_request';
 import { push } from '../services/navigation';
 import type { PostCardKind } from '../services/post_kinds';
+import { screenStore } from '../services/screen_store';
 import { useMounted } from '../services/use_mounted';
 
 import { colors } from './theme';
@@ -35,6 +36,22 @@ interface LikeState {
   count?: number;
 }
 
+// Like lists as this device last changed them, by the post object its list holds. The
+// answer's objects are frozen, and a card drawn again (scrolled back into the list's
+// window, redrawn by a shared-state change) must start from the likes as they now
+// stand, not from the page's answer. A refreshed post is a new object and starts clean.
+const changedLikes = screenStore(
+  'PostCard.changedLikes',
+  () => new WeakMap<JsonObject, JsonObject[]>(),
+);
+
+/** The post's like list as it now stands. */
+function likesOf(post: JsonObject, kind: PostCardKind): JsonObject[] {
+  return changedLikes.get().get(post) ?? jsonList(post, kind.likeList);
+}
+
+const likeIdOf = (like: JsonObject) => jsonText(like, 'id');
+
 /**
  * The behaviour every post card shares: the liked-by-me check, like and unlike,
  * the counts, the detail screen with its item update message, and deletion.
@@ -58,9 +75,8 @@ export function usePostCard(
       const me = outcome.data?.me;
       if (!me || !mounted.current) return;
       setOwnUserId(jsonText(me, 'id'));
-      const mine = jsonList(post, kind.likeList).find(
-        (like) => jsonObject(like, 'likedBy')?.id === me.id,
-      );
+      // Read when the answer arrives: a like or unlike answered meanwhile has the last word.
+      const mine = likesOf(post, kind).find((like) => jsonObject(like, 'likedBy')?.id === me.id);
       if (mine) setLikeState((state) => ({ ...state, liked: true, likeId: jsonText(mine, 'id') }));
     })();
   }, [client, kind, mounted, post, sharedVersion]);
@@ -69,19 +85,30 @@ export function usePostCard(
     const outcome = await kind.sendLike(client, postId);
     const [root, likeField, postField] = kind.likeAnswer;
     const created = jsonPath(outcome.data, root, likeField);
-    if (!created || !mounted.current) return;
-    setLikeState({
-      liked: true,
-      likeId: jsonText(created, 'id'),
-      count: jsonList(jsonObject(created, postField), kind.likeList).length,
-    });
-  }, [client, kind, mounted, postId]);
+    if (!created) return;
+    const likeId = likeIdOf(created);
+    const likedBy = jsonText(jsonObject(created, 'likedBy'), 'id') || ownUserId;
+    // The answer lists the likes by id only; those already known keep who gave them.
+    const known = new Map(likesOf(post, kind).map((like) => [likeIdOf(like), like]));
+    const likes = jsonList(jsonObject(created, postField), kind.likeList).map((like) =>
+      likeIdOf(like) === likeId
+        ? { ...like, likedBy: { id: likedBy } }
+        : (known.get(likeIdOf(like)) ?? like),
+    );
+    changedLikes.get().set(post, likes);
+    if (mounted.current) setLikeState({ liked: true, likeId, count: likes.length });
+  }, [client, kind, mounted, ownUserId, post, postId]);
 
   const unlike = useCallback(
     async (likeId: string) => {
       const outcome = await kind.sendUnlike(client, likeId);
       const answer = jsonObject(outcome.data, kind.unlikeRoot);
-      if (answer?.success !== true || !mounted.current) return;
+      if (answer?.success !== true) return;
+      changedLikes.get().set(
+        post,
+        likesOf(post, kind).filter((like) => likeIdOf(like) !== likeId),
+      );
+      if (!mounted.current) return;
       const total = answer.totalLikes;
       setLikeState((state) => ({
         liked: false,
@@ -89,7 +116,7 @@ export function usePostCard(
         count: typeof total === 'number' ? total : state.count,
       }));
     },
-    [client, kind, mounted],
+    [client, kind, mounted, post],
   );
 
   // The flag at the moment of the press decides; it changes only when an answer arrives.
@@ -123,7 +150,7 @@ export function usePostCard(
   return {
     postId,
     liked: likeState.liked,
-    likeCount: likeState.count ?? jsonList(post, kind.likeList).length,
+    likeCount: likeState.count ?? likesOf(post, kind).length,
     commentCount: jsonList(post, kind.commentList).length,
     ownUserId,
     canDelete:

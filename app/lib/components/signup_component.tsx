@@ -18,6 +18,7 @@ import { colors } from './theme';
 
 const IDENTITY_CARD_DIGITS = 12;
 const REGISTRATION_CODE_DIGITS = 6;
+const PASSWORD_REFUSED = 'Kata laluan tidak dapat ditetapkan. Sila cuba sekali lagi.';
 
 /** The confirmation e-mail, sent through the main API to the student who registered. */
 async function sendEmail(client: ApolloClient): Promise<void> {
@@ -66,6 +67,7 @@ export function SignUpComponent() {
   const [passwordStage, setPasswordStage] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [refused, setRefused] = useState(false);
+  const [passwordRefused, setPasswordRefused] = useState(false);
   const [done, setDone] = useState(false);
 
   const firstTimeLogin = async () => {
@@ -88,7 +90,11 @@ export function SignUpComponent() {
     const signedIn = registering.current;
     if (!signedIn) return;
     const outcome = await runMutation(signedIn, UpdateUser, { password: confirmation });
-    if (!outcome.data) return;
+    if (!outcome.data?.updateUser) {
+      // Refused (a password too short, say): the form stays for another try.
+      if (mounted.current) setPasswordRefused(true);
+      return;
+    }
     registering.current = null;
     void (async () => {
       await sendEmail(signedIn);
@@ -106,7 +112,8 @@ export function SignUpComponent() {
     void getToken();
   };
 
-  const canComplete = termsAccepted && password === confirmation;
+  // An empty password reads as "unchanged" to the main API: completing would set none.
+  const canComplete = termsAccepted && password !== '' && password === confirmation;
 
   return (
     <SignInForm testID="signup.form">
@@ -184,6 +191,12 @@ export function SignUpComponent() {
         text="Data yang anda telah masukkan tidak tepat. Sila cuba sekali lagi."
         onClose={() => setRefused(false)}
         testID="signup.error"
+      />
+      <ErrorDialog
+        visible={passwordRefused}
+        text={PASSWORD_REFUSED}
+        onClose={() => setPasswordRefused(false)}
+        testID="signup.password_error"
       />
       <NoticeDialog
         visible={done}

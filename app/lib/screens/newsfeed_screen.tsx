@@ -70,31 +70,38 @@ function useNewsFeed() {
   const loading = useRef(false);
   const rebuild = () => setBuild((n) => n + 1);
 
-  const filterData = async (items: JsonObject[]) => {
+  /** Whether the items that pass were placed as the list. */
+  const filterData = async (items: JsonObject[]): Promise<boolean> => {
     const camp = (await runQuery(client, Me, {})).data?.me?.camp as JsonObject | null | undefined;
     if (camp?.id == null) {
       debugLog('Camp filter left the feed as it was: no camp for the signed-in user');
-      return;
+      return false;
     }
-    if (!mounted.current) return;
+    if (!mounted.current) return false;
     newsFeedContent.set(keepForCamp(items, camp.id));
     rebuild();
+    return true;
   };
 
   /** The next page, appended to the list as it stands when the answer arrives. */
   const getData = async () => {
     if (loading.current) return;
     loading.current = true;
-    const filtered = provider.filter;
-    const outcome = await runQuery(client, Newsfeed, { pageNumber: pageNumber.get() });
-    loading.current = false;
-    const page = outcome.data?.newsfeed;
-    if (!page || !mounted.current) return;
-    const list = appendPage(newsFeedContent.get(), page);
-    pageNumber.set((n) => n + 1);
-    if (!filtered) newsFeedContent.set(list);
-    rebuild();
-    if (filtered) await filterData(list);
+    try {
+      const filtered = provider.filter;
+      const outcome = await runQuery(client, Newsfeed, { pageNumber: pageNumber.get() });
+      const page = outcome.data?.newsfeed;
+      if (!page || !mounted.current) return;
+      const list = appendPage(newsFeedContent.get(), page);
+      // The number moves on only once the page is in the list: a page the camp filter
+      // could not place is asked for again by the next load.
+      if (!filtered) newsFeedContent.set(list);
+      else if (!(await filterData(list))) return;
+      pageNumber.set((n) => n + 1);
+      rebuild();
+    } finally {
+      loading.current = false;
+    }
   };
 
   const pullToRefresh = async () => {
