@@ -10,6 +10,7 @@ import Toast from 'react-native-toast-message';
 
 import { AddVideoComponent } from './components/add_video.component';
 import { AddEntryDialog } from './components/opportunity_component';
+import { toastConfig } from './components/toast';
 import { ProviderPageProvider } from './providers/providers';
 import { BadgeAnnouncementDetailScreen } from './screens/badge_announcement_detail_screen';
 import { BlogPostDetailScreen } from './screens/blog_post_detail_screen';
@@ -156,7 +157,7 @@ export async function main(): Promise<void> {
             <ActionSheetProvider>
               <>
                 <Navigation observer={observer} />
-                <Toast />
+                <Toast config={toastConfig} />
               </>
             </ActionSheetProvider>
           </SafeAreaProvider>

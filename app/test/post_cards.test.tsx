@@ -21,11 +21,12 @@ import { signInAs } from './render';
 
 const AIMAN = { username: '030415101234', password: 'pelajar123', id: '2' };
 
-type Kind = 'blog' | 'badge' | 'content';
+type Kind = 'blog' | 'badge' | 'content' | 'youtube';
 const KINDS: [Kind, string, string][] = [
   ['blog', 'BlogPageType', 'blogpagelikeSet'],
   ['badge', 'BadgeAnnouncementType', 'badgeannouncementlikeSet'],
   ['content', 'UserGeneratedContentType', 'usergeneratedcontentlikeSet'],
+  ['youtube', 'UserGeneratedYoutubeLiveType', 'usergeneratedyoutubelivelikeSet'],
 ];
 
 const authorOf = (post: JsonObject) => jsonText(jsonObject(post, 'user'), 'id');
@@ -103,6 +104,7 @@ describe('comment button', () => {
     BlogPostDetailScreen: DetailStandIn,
     BadgeAnnouncementDetailScreen: DetailStandIn,
     UserGeneratedContentDetailScreen: DetailStandIn,
+    YoutubeLiveDetailScreen: DetailStandIn,
   };
   const closeBy = {
     'the header’s back arrow': () => fireEvent.press(screen.getByTestId('screen_header.back')),
@@ -117,6 +119,9 @@ describe('comment button', () => {
     ['content', 'UserGeneratedContentType', 'the header’s back arrow', 'content='],
     ['content', 'UserGeneratedContentType', 'a deletion there', 'delete='],
     ['content', 'UserGeneratedContentType', 'the system back action', null],
+    ['youtube', 'UserGeneratedYoutubeLiveType', 'the header’s back arrow', 'youtube='],
+    ['youtube', 'UserGeneratedYoutubeLiveType', 'a deletion there', 'delete='],
+    ['youtube', 'UserGeneratedYoutubeLiveType', 'the system back action', null],
   ] as const)('%s detail (%s) closed by %s sends %s', async (kind, typename, how, message) => {
     const post = findPost(feed, typename);
     const { callBack } = await renderFeed([post], { routes: detailRoutes });
@@ -171,6 +176,7 @@ describe('share', () => {
           chooserTitle: content,
           link: userContentLink(String(post.id)),
         },
+        youtube: { title: content, link: jsonText(post, 'youtubeLiveLink') },
       }[kind];
       expect(shareLink.mock.calls).toEqual([[expected]]);
       shareLink.mockRestore();
