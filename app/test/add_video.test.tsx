@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { INCORRECT_LINK } from '../lib/components/add_video.component';
+import { DateTimePicker as BrowserPicker } from '../lib/components/date_time_picker.web';
 import { toastConfig } from '../lib/components/toast';
 import { push } from '../lib/services/navigation';
 import { oembedMetadata } from '../lib/services/platform/youtube';
@@ -183,5 +184,29 @@ describe('AddVideoComponent', () => {
     const { result } = await openInput();
     await act(async () => fireEvent.press(screen.getByTestId('screen_header.back')));
     await expect(result).resolves.toBe(true);
+  });
+});
+
+describe('the browser’s date and time fields', () => {
+  it.each([
+    ['date', '2024-05-01', new Date(2024, 4, 1)],
+    ['time', '14:30', new Date(2023, 0, 2, 14, 30)],
+    ['time', '', null],
+  ] as const)('a %s field set to %p reports %p', async (mode, typed, picked) => {
+    const onChange = jest.fn();
+    await render(
+      <BrowserPicker
+        mode={mode}
+        value={new Date(2023, 0, 2, 9, 15)}
+        onChange={onChange}
+        testID="picker"
+      />,
+    );
+    const field = screen.getByTestId('picker').children[0] as ReturnType<typeof screen.getByTestId>;
+    expect(field.props.value).toBe(mode === 'date' ? '2023-01-02' : '09:15');
+    await act(async () => fireEvent(field, 'change', { target: { value: typed } }));
+    expect(onChange.mock.calls.map(([at]: [Date]) => at.getTime())).toEqual(
+      picked === null ? [] : [picked.getTime()],
+    );
   });
 });
