@@ -11,6 +11,7 @@ import Toast from 'react-native-toast-message';
 import { AddBadgeComponent } from './components/add_badge_component';
 import { AddVideoComponent } from './components/add_video.component';
 import { AddEntryDialog } from './components/opportunity_component';
+import { toastConfig } from './components/toast';
 import { ProviderPageProvider } from './providers/providers';
 import { BadgeAnnouncementDetailScreen } from './screens/badge_announcement_detail_screen';
 import { BlogPostDetailScreen } from './screens/blog_post_detail_screen';
@@ -167,7 +168,7 @@ export async function main(): Promise<void> {
             <ActionSheetProvider>
               <>
                 <Navigation observer={observer} />
-                <Toast />
+                <Toast config={toastConfig} />
               </>
             </ActionSheetProvider>
           </SafeAreaProvider>

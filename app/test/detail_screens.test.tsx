@@ -6,6 +6,7 @@ import type { JsonObject } from '../lib/models/json';
 import {
   CreateBadgeAnnouncementComment,
   CreateUserGeneratedContent,
+  CreateUserGeneratedYoutubeLive,
   DeleteBadgeAnnouncementComment,
   Newsfeed,
 } from '../lib/services/feed_operations';
@@ -76,7 +77,16 @@ const first = (typename: string) => {
   return String(item.id);
 };
 
-async function newOwnPost(content: string): Promise<string> {
+async function newOwnPost(kind: 'content' | 'youtube', content: string): Promise<string> {
+  if (kind === 'youtube') {
+    const outcome = await runMutation(client, CreateUserGeneratedYoutubeLive, {
+      content,
+      youtubeLiveLink: 'https://youtu.be/vlrCamp2024',
+    });
+    const created = outcome.data?.createUserGeneratedYoutubeLive
+      ?.userGeneratedYoutubeLive as JsonObject;
+    return String(created.id);
+  }
   const outcome = await runMutation(client, CreateUserGeneratedContent, { content, ugcImage: '' });
   const created = outcome.data?.createUserGeneratedContent?.userGeneratedContent as JsonObject;
   return String(created.id);
@@ -132,6 +142,16 @@ describe.each([
     remove: 'DeleteUserGeneratedContentComment',
     commentVariable: 'userGeneratedContentCommentId',
   },
+  {
+    screenName: 'YoutubeLiveDetailScreen',
+    testID: 'youtube_detail',
+    query: 'UserGeneratedYoutubeLive',
+    typename: 'UserGeneratedYoutubeLiveType',
+    create: 'CreateUserGeneratedYoutubeLiveComment',
+    postVariable: 'userGeneratedYoutubeLiveId',
+    remove: 'DeleteUserGeneratedYoutubeLiveComment',
+    commentVariable: 'userGeneratedYoutubeLiveCommentId',
+  },
 ] as const)('$screenName', (kind) => {
   it('shows only the loading indicator until both the post and Me have answered', async () => {
     const release = hold('Me');
@@ -184,20 +204,24 @@ describe.each([
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
-describe('BlogPostDetailScreen', () => {
+describe.each([
+  ['BlogPostDetailScreen', 'BlogPageType', 'blog_detail', 'BlogPage'],
+  [
+    'YoutubeLiveDetailScreen',
+    'UserGeneratedYoutubeLiveType',
+    'youtube_detail',
+    'UserGeneratedYoutubeLive',
+  ],
+] as const)('%s', (screenName, typename, testID, query) => {
   afterEach(() => jest.useRealTimers());
 
   it('reloads every 60 s while open and sends nothing once the back arrow closed it with true', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const { result, detail } = await open(
-      'BlogPostDetailScreen',
-      first('BlogPageType'),
-      'blog_detail',
-    );
-    const loads = () => requestsOf('BlogPage').filter((r) => r.answered).length;
+    const { result, detail } = await open(screenName, first(typename), testID);
+    const loads = () => requestsOf(query).filter((r) => r.answered).length;
     expect(loads()).toBe(1);
     await act(async () => jest.advanceTimersByTime(59_000));
-    expect(requestsOf('BlogPage')).toHaveLength(1);
+    expect(requestsOf(query)).toHaveLength(1);
     await act(async () => jest.advanceTimersByTime(1_000));
     await until(() => loads() === 2);
     await act(async () => jest.advanceTimersByTime(60_000));
@@ -209,7 +233,9 @@ describe('BlogPostDetailScreen', () => {
     await act(async () => jest.advanceTimersByTime(180_000));
     expect(sent.slice(before).map((r) => r.operationName)).toEqual([]);
   });
+});
 
+describe('BlogPostDetailScreen', () => {
   it('the system back action closes it without a result', async () => {
     const { result } = await open('BlogPostDetailScreen', first('BlogPageType'), 'blog_detail');
     await act(async () => navigationRef.goBack());
@@ -286,40 +312,43 @@ describe('UserGeneratedContentDetailScreen', () => {
     expect(claimed).toBe(Math.abs(dx) > Math.abs(dy));
     expect(settled).toBe(closedWith === undefined ? 'open' : closedWith);
   });
+});
+
+describe.each([
+  ['UserGeneratedContentDetailScreen', 'UserGeneratedContentType', 'content'],
+  ['YoutubeLiveDetailScreen', 'UserGeneratedYoutubeLiveType', 'youtube'],
+] as const)('%s', (screenName, typename, card) => {
+  const testID = `${card}_detail`;
 
   it('the system back action leaves it open', async () => {
-    await open(
-      'UserGeneratedContentDetailScreen',
-      first('UserGeneratedContentType'),
-      'content_detail',
-    );
+    await open(screenName, first(typename), testID);
     await act(async () => navigationRef.goBack());
-    expect(routeNames()).toEqual(['MainScreen', 'UserGeneratedContentDetailScreen']);
+    expect(routeNames()).toEqual(['MainScreen', screenName]);
   });
 
   it('a nested screen of the same post closed by its back arrow leaves this one open', async () => {
-    const id = first('UserGeneratedContentType');
-    const { result, detail } = await open('UserGeneratedContentDetailScreen', id, 'content_detail');
+    const id = first(typename);
+    const { result, detail } = await open(screenName, id, testID);
     let settled = false;
     void result.then(() => (settled = true));
-    await act(async () => fireEvent.press(detail.getByTestId(`content.${id}.comment`)));
+    await act(async () => fireEvent.press(detail.getByTestId(`${card}.${id}.comment`)));
     await until(() => routeNames()?.length === 3);
     // Only the top screen's controls are visible.
-    await until(() => screen.queryByTestId('content_detail.body') !== null);
+    await until(() => screen.queryByTestId(`${testID}.body`) !== null);
     await act(async () => fireEvent.press(screen.getByTestId('screen_header.back')));
     await until(() => routeNames()?.length === 2);
     await act(async () => undefined);
-    expect(routeNames()).toEqual(['MainScreen', 'UserGeneratedContentDetailScreen']);
+    expect(routeNames()).toEqual(['MainScreen', screenName]);
     expect(settled).toBe(false);
   });
 
   it('deleting the post from its card closes the screen with false', async () => {
-    const id = await newOwnPost('Hebahan untuk dipadam');
-    const { result, detail } = await open('UserGeneratedContentDetailScreen', id, 'content_detail');
-    await until(() => detail.queryByTestId(`content.${id}.delete`) !== null);
-    await act(async () => fireEvent.press(detail.getByTestId(`content.${id}.delete`)));
+    const id = await newOwnPost(card, 'Hebahan untuk dipadam');
+    const { result, detail } = await open(screenName, id, testID);
+    await until(() => detail.queryByTestId(`${card}.${id}.delete`) !== null);
+    await act(async () => fireEvent.press(detail.getByTestId(`${card}.${id}.delete`)));
     await act(async () =>
-      fireEvent.press(detail.getByTestId(`content.${id}.delete_dialog.confirm`)),
+      fireEvent.press(detail.getByTestId(`${card}.${id}.delete_dialog.confirm`)),
     );
     await until(() => routeNames()?.length === 1);
     await expect(result).resolves.toBe(false);

@@ -9,11 +9,13 @@ import { useProviderPage, type ProviderPage } from '../lib/providers/providers';
 import { BadgeAnnouncementScreen } from '../lib/screens/badge_announcement_screen';
 import { BlogPostScreen } from '../lib/screens/blog_post_screen';
 import { UserGeneratedContentScreen } from '../lib/screens/user_generated_content_screen';
+import { YoutubeLiveScreen } from '../lib/screens/youtube_live_screen';
 import { Newsfeed } from '../lib/services/feed_operations';
 import * as requests from '../lib/services/graphql_request';
 import { runQuery } from '../lib/services/graphql_request';
 import { push } from '../lib/services/navigation';
 import { GraphQLConfiguration } from '../lib/services/networking';
+import { oembedMetadata } from '../lib/services/platform/youtube';
 import type { ScreenName } from '../lib/services/routes';
 
 import { renderApp } from './render';
@@ -22,6 +24,7 @@ const entries: Record<string, ComponentType<FeedEntryProps>> = {
   BlogPageType: BlogPostScreen,
   BadgeAnnouncementType: BadgeAnnouncementScreen,
   UserGeneratedContentType: UserGeneratedContentScreen,
+  UserGeneratedYoutubeLiveType: YoutubeLiveScreen,
 };
 
 /** Every post of the feed, read page by page with the stored token. */
@@ -116,7 +119,11 @@ export async function renderFeed(
   };
 }
 
-const sent = [jest.spyOn(requests, 'runQuery'), jest.spyOn(requests, 'runMutation')];
+const sent = [
+  jest.spyOn(requests, 'runQuery'),
+  jest.spyOn(requests, 'runMutation'),
+  jest.spyOn(oembedMetadata, 'videoOf'),
+];
 
 /** Waits until every request sent so far has answered and the screens have drawn it. */
 export async function settle(): Promise<void> {

@@ -24,13 +24,15 @@ import { signInAs } from './render';
 
 const AIMAN = { username: '030415101234', password: 'pelajar123', id: '2' };
 
-type Kind = 'blog' | 'badge' | 'content';
-// The kinds whose cards are built, with the typename and like list of their rows.
-const KINDS = (['blog', 'badge', 'content'] as const).map((kind): [Kind, string, string] => [
-  kind,
-  POST_KINDS[kind].typename,
-  POST_KINDS[kind].card.likeList,
-]);
+type Kind = 'blog' | 'badge' | 'content' | 'youtube';
+// Every kind of post, with the typename and like list of its row.
+const KINDS = (['blog', 'badge', 'content', 'youtube'] as const).map(
+  (kind): [Kind, string, string] => [
+    kind,
+    POST_KINDS[kind].typename,
+    POST_KINDS[kind].card.likeList,
+  ],
+);
 
 const authorOf = (post: JsonObject) => jsonText(jsonObject(post, 'user'), 'id');
 const likeButton = (prefix: string) => screen.getByTestId(`${prefix}.like`);
@@ -173,6 +175,7 @@ describe('comment button', () => {
     BlogPostDetailScreen: DetailStandIn,
     BadgeAnnouncementDetailScreen: DetailStandIn,
     UserGeneratedContentDetailScreen: DetailStandIn,
+    YoutubeLiveDetailScreen: DetailStandIn,
   };
   const closeBy = {
     'the header’s back arrow': () => fireEvent.press(screen.getByTestId('screen_header.back')),
@@ -187,6 +190,9 @@ describe('comment button', () => {
     ['content', 'UserGeneratedContentType', 'the header’s back arrow', 'content='],
     ['content', 'UserGeneratedContentType', 'a deletion there', 'delete='],
     ['content', 'UserGeneratedContentType', 'the system back action', null],
+    ['youtube', 'UserGeneratedYoutubeLiveType', 'the header’s back arrow', 'youtube='],
+    ['youtube', 'UserGeneratedYoutubeLiveType', 'a deletion there', 'delete='],
+    ['youtube', 'UserGeneratedYoutubeLiveType', 'the system back action', null],
   ] as const)('%s detail (%s) closed by %s sends %s', async (kind, typename, how, message) => {
     const post = findPost(feed, typename);
     const { callBack } = await renderFeed([post], { routes: detailRoutes });
@@ -241,6 +247,7 @@ describe('share', () => {
           chooserTitle: content,
           link: userContentLink(String(post.id)),
         },
+        youtube: { title: content, link: jsonText(post, 'youtubeLiveLink') },
       }[kind];
       expect(shareLink.mock.calls).toEqual([[expected]]);
       shareLink.mockRestore();

@@ -141,8 +141,10 @@ export function usePostCard(
       debugLog(postId);
       const outcome = await remove.send(client, postId);
       debugLog('result ', outcome);
-      // An answer with data counts as done; its `success` is not what decides.
-      if (outcome.data && mounted.current) callBack(`delete=${postId}`);
+      if (!outcome.data || !mounted.current) return;
+      // A refused deletion leaves the post: the list fetches it again (and drops it if gone).
+      const done = jsonObject(outcome.data, remove.root)?.success === true;
+      callBack(done ? `delete=${postId}` : `${kind.message}=${postId}`);
     })();
   }, [callBack, client, kind, mounted, postId]);
 

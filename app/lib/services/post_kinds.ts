@@ -60,6 +60,8 @@ export interface PostCardKind {
   /** Posts their author (or an administrator) may delete. */
   remove?: {
     send(client: ApolloClient, postId: string): Promise<Outcome<Data>>;
+    /** Root field of the answer, holding `success`. */
+    root: string;
     /** Field of the post holding its author. */
     author: string;
   };
@@ -123,7 +125,12 @@ function postKind<
     answer: [root: string, like: string, post: string];
   };
   unlike: { document: Document<U>; variables: (likeId: string) => U; root: string };
-  remove?: { document: Document<R>; variables: (postId: string) => R; author: string };
+  remove?: {
+    document: Document<R>;
+    variables: (postId: string) => R;
+    root: string;
+    author: string;
+  };
   comment: {
     create: TypedDocumentNode<C, CV>;
     createVariables: (postId: number, content: string) => CV;
@@ -159,6 +166,7 @@ function postKind<
       unlikeRoot: row.unlike.root,
       remove: remove && {
         send: (client, postId) => runMutation(client, remove.document, remove.variables(postId)),
+        root: remove.root,
         author: remove.author,
       },
     },
@@ -216,6 +224,7 @@ export const POST_KINDS = {
     remove: {
       document: DeleteUserGeneratedContent,
       variables: (userGeneratedContentId) => ({ userGeneratedContentId }),
+      root: 'deleteUserGeneratedContent',
       author: 'user',
     },
     comment: {
@@ -256,6 +265,7 @@ export const POST_KINDS = {
     remove: {
       document: DeleteUserGeneratedYoutubeLive,
       variables: (userGeneratedYoutubeLiveId) => ({ userGeneratedYoutubeLiveId }),
+      root: 'deleteUserGeneratedYoutubeLive',
       author: 'user',
     },
     comment: {

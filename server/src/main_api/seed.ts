@@ -217,13 +217,13 @@ const studentPosts: [number, string, boolean, number[]][] = [
 ];
 const ugcPicture = (i: number) => `ugc/post-${i + 1}.jpg`;
 
-// Links in the usual forms, naming videos the YouTube stand-in knows.
+// Links in the usual forms, naming videos the YouTube stand-in knows, but for one it lacks.
 const lives: [number, string, string][] = [
   [1, 'Siaran langsung majlis perasmian kem', 'https://www.youtube.com/watch?v=vlrKpm24s01'],
   [3, 'Live: latihan debat terbuka', 'https://youtu.be/vlrCamp2024'],
   [8, 'Jom tonton perkongsian ekspedisi', 'https://www.youtube.com/live/vlrAlumniQA'],
   [2, 'Sesi soal jawab bersama fasilitator', 'https://www.youtube.com/watch?v=vlrGradDay1'],
-  [9, 'Live bengkel kraf kitar semula', 'https://youtu.be/vlrKpm24s01'],
+  [9, 'Live bengkel kraf kitar semula', 'https://youtu.be/vlrNoVideo0'],
   [13, 'Perbualan alumni: dari kem ke kerjaya', 'https://www.youtube.com/watch?v=vlrAlumniQA'],
 ];
 

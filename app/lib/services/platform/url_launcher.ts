@@ -6,8 +6,14 @@ export interface UrlLauncher {
   openUrl(url: string): Promise<void>;
 }
 
+/** Only web addresses: on web `Linking.openURL` would also run a "javascript:" link. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^/\s]/i.test(url.trim());
+}
+
 export const linkingLauncher = {
   async openUrl(url: string) {
+    if (!isWebAddress(url)) throw new Error(`Not a web address: ${url}`);
     await Linking.openURL(url);
   },
 } satisfies UrlLauncher;

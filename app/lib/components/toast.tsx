@@ -1,0 +1,32 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { colors } from './theme';
+
+// The platform's long toast.
+const LONG_MS = 3500;
+
+/** The app's own toast kinds, given to the one `<Toast />` at the root. */
+export const toastConfig: ToastConfig = {
+  notice: ({ text1 }) => (
+    <View style={styles.notice} testID="toast.notice">
+      <Text style={styles.noticeText}>{text1}</Text>
+    </View>
+  ),
+};
+
+/** A long toast at the top of the screen: white small text on black. */
+export function showNotice(text: string): void {
+  Toast.show({ type: 'notice', text1: text, position: 'top', visibilityTime: LONG_MS });
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    backgroundColor: colors.black,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginHorizontal: 24,
+  },
+  noticeText: { color: colors.white, fontSize: 12 },
+});

@@ -1,0 +1,88 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { jsonText } from '../models/json';
+import { liveDateText, liveTimeText } from '../services/broadcast_time';
+import { debugLog } from '../services/debug_log';
+import { useRefuseSystemBack } from '../services/navigation';
+import { urlLauncher } from '../services/platform/url_launcher';
+import { youtubeMetadata } from '../services/platform/youtube';
+import { POST_KINDS } from '../services/post_kinds';
+import { useMounted } from '../services/use_mounted';
+
+import type { FeedEntryProps } from './feed_entry';
+import { LikeCommentComponent } from './like_comment_component';
+import { PostCardFrame, usePostCard } from './post_card';
+import { colors } from './theme';
+
+/** A student's announcement of a YouTube broadcast: text, thumbnail, date and time, the bar. */
+export function YoutubeLiveComponent({ post, callBack }: FeedEntryProps) {
+  const card = usePostCard(post, callBack, POST_KINDS.youtube.card);
+  const mounted = useMounted();
+  const [thumbnail, setThumbnail] = useState<string>();
+  const id = jsonText(post, 'id');
+  const content = jsonText(post, 'content');
+  const link = jsonText(post, 'youtubeLiveLink');
+  const testID = `youtube.${id}`;
+  // The screen's own back arrows still close it.
+  useRefuseSystemBack(true);
+
+  useEffect(() => {
+    void (async () => {
+      const video = await youtubeMetadata().videoOf(link);
+      if (video && mounted.current) setThumbnail(video.thumbnail);
+    })();
+  }, [link, mounted]);
+
+  const launchUrl = () => {
+    urlLauncher()
+      .openUrl(link)
+      .catch((error: unknown) => debugLog(`Could not launch ${link}`, error));
+  };
+
+  return (
+    <PostCardFrame testID={`${testID}.card`}>
+      <Text style={styles.content}>{content}</Text>
+      {thumbnail === undefined ? null : (
+        <Pressable
+          onPress={launchUrl}
+          accessibilityRole="link"
+          accessibilityLabel="Tonton siaran langsung"
+          testID={`${testID}.thumbnail`}
+        >
+          <Image
+            source={{ uri: thumbnail }}
+            style={styles.thumbnail}
+            resizeMode="cover"
+            testID={`${testID}.thumbnail.picture`}
+          />
+        </Pressable>
+      )}
+      <View style={styles.when}>
+        <Ionicons name="calendar-outline" size={18} color={colors.textMuted} />
+        <Text style={styles.whenText} testID={`${testID}.date`}>
+          {liveDateText(post.liveDate)}
+        </Text>
+        <Ionicons name="time-outline" size={18} color={colors.textMuted} />
+        <Text style={styles.whenText} testID={`${testID}.time`}>
+          {liveTimeText(post.liveTime)}
+        </Text>
+      </View>
+      <LikeCommentComponent card={card} share={{ title: content, link }} testID={testID} />
+    </PostCardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { fontSize: 14, fontWeight: '400', color: colors.black, padding: 12 },
+  thumbnail: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.panel },
+  when: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+  },
+  whenText: { fontSize: 14, color: colors.textBody, marginRight: 16 },
+});

@@ -1,0 +1,288 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { signIn } from '../src/sign_in.js';
+
+const AIMAN = { username: '030415101234', password: 'pelajar123', id: '2' };
+const ADMIN = { username: '800101145001', password: 'pentadbir123' };
+type Who = typeof AIMAN | typeof ADMIN;
+
+interface Live {
+  id: string;
+  content: string;
+  youtubeLiveLink: string;
+  liveDate: string;
+  liveTime: string;
+  user: { id: string };
+}
+
+let journey: Journey;
+let lives: Live[];
+before(async () => {
+  journey = await startJourney();
+  lives = [];
+  for (let pageNumber = 1; pageNumber <= 6; pageNumber += 1) {
+    const answer = await asUser(
+      AIMAN,
+      `query($p: Int) { newsfeed(pageNumber: $p) { __typename
+        ... on UserGeneratedYoutubeLiveType { id content youtubeLiveLink liveDate liveTime user { id } } } }`,
+      { p: pageNumber },
+    );
+    const items = answer.data.newsfeed as unknown as (Live & { __typename: string })[];
+    lives.push(...items.filter((item) => item.__typename === 'UserGeneratedYoutubeLiveType'));
+  }
+});
+after(async () => {
+  await journey?.close();
+});
+
+/** Sends one main-API request as the given user, as another device would. */
+async function asUser(who: Who, query: string, variables: object = {}) {
+  const url = `${journey.services[0]!.url}/graphql`;
+  const send = async (body: object, token = '') => {
+    const answer = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `JWT ${token}` },
+      body: JSON.stringify(body),
+    });
+    return (await answer.json()) as { data: Record<string, Record<string, unknown>> };
+  };
+  const auth = await send({
+    query: 'mutation($u: String!, $p: String!) { tokenAuth(username: $u, password: $p) { token } }',
+    variables: { u: who.username, p: who.password },
+  });
+  return send({ query, variables }, String(auth.data.tokenAuth!.token));
+}
+
+async function newOwnBroadcast(content: string): Promise<string> {
+  const created = await asUser(
+    AIMAN,
+    `mutation($c: String!, $l: String) { createUserGeneratedYoutubeLive(content: $c,
+      youtubeLiveLink: $l, liveDate: "2024-05-01", liveTime: "14:30:00") { userGeneratedYoutubeLive { id } } }`,
+    { c: content, l: 'https://youtu.be/vlrCamp2024' },
+  );
+  return String(
+    (created.data.createUserGeneratedYoutubeLive!.userGeneratedYoutubeLive as { id: string }).id,
+  );
+}
+
+async function openFeed(who: Who, timezoneId?: string) {
+  const context = await journey.browser.newContext({
+    viewport: { width: 412, height: 860 },
+    timezoneId,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await signIn(page, journey.appUrl, who.username, who.password);
+  return { context, page, feed: page.getByTestId('newsfeed.screen') };
+}
+
+/** A card of the feed, scrolling down (and so paging) until the list holds it. */
+async function feedCard(page: Page, card: string): Promise<Locator> {
+  const found = page.getByTestId('newsfeed.screen').getByTestId(`${card}.card`);
+  for (let i = 0; i < 20 && (await found.count()) === 0; i += 1) {
+    await page.getByTestId('newsfeed.list').evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await page.waitForTimeout(300);
+  }
+  await found.scrollIntoViewIfNeeded();
+  return found;
+}
+
+const shownDate = (date: string) => date.split('-').reverse().join('/');
+function shownTime(time: string): string {
+  const [hours = 0, minutes = 0] = time.split(':').map(Number);
+  const twelve = hours % 12 === 0 ? 12 : hours % 12;
+  return `${String(twelve).padStart(2, '0')}:${String(minutes).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+async function pictureLoaded(picture: Locator): Promise<boolean> {
+  const img = picture.locator('img');
+  await img.evaluate((node: HTMLImageElement) => node.decode().catch(() => undefined));
+  return img.evaluate((node: HTMLImageElement) => node.complete && node.naturalWidth > 0);
+}
+
+for (const timezoneId of [undefined, 'America/Sao_Paulo']) {
+  test(`cards show the stand-in's thumbnails, the date and the time (${timezoneId ?? 'machine time'})`, async () => {
+    const { context, page } = await openFeed(AIMAN, timezoneId);
+    try {
+      for (const live of lives) {
+        const card = await feedCard(page, `youtube.${live.id}`);
+        const prefix = `youtube.${live.id}`;
+        assert.equal(
+          await card.getByTestId(`${prefix}.date`).textContent(),
+          shownDate(live.liveDate),
+        );
+        assert.equal(
+          await card.getByTestId(`${prefix}.time`).textContent(),
+          shownTime(live.liveTime),
+        );
+        const thumbnail = card.getByTestId(`${prefix}.thumbnail`);
+        if (live.youtubeLiveLink.endsWith('vlrNoVideo0')) {
+          // The lookup's answer (a refusal) has had time to arrive.
+          await page.waitForTimeout(500);
+          assert.equal(await thumbnail.count(), 0, 'no picture for a video the stand-in lacks');
+          await card.screenshot({ path: screenshotPath('youtube-card-unknown-video') });
+        } else {
+          await thumbnail.waitFor();
+          assert.equal(await pictureLoaded(thumbnail), true, live.youtubeLiveLink);
+        }
+      }
+      const first = await feedCard(page, `youtube.${lives[0]!.id}`);
+      await first.screenshot({
+        path: screenshotPath(`youtube-card-${timezoneId ? 'sao-paulo' : 'local'}`),
+      });
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+test('a thumbnail opens the broadcast in a new tab', async () => {
+  const { context, page } = await openFeed(AIMAN);
+  try {
+    await routeYoutubeAway(context);
+    const live = lives.find((l) => !l.youtubeLiveLink.endsWith('vlrNoVideo0'))!;
+    const card = await feedCard(page, `youtube.${live.id}`);
+    const opened = context.waitForEvent('page');
+    await card.getByTestId(`youtube.${live.id}.thumbnail`).click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    assert.equal(tab.url(), live.youtubeLiveLink);
+    assert.equal(await page.getByTestId('newsfeed.screen').isVisible(), true);
+  } finally {
+    await context.close();
+  }
+});
+
+async function routeYoutubeAway(context: BrowserContext) {
+  for (const host of ['https://www.youtube.com/**', 'https://youtu.be/**']) {
+    await context.route(host, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>siaran</p>' }),
+    );
+  }
+}
+
+test('liking turns the heart red and counts it; unliking the only like shows 0', async () => {
+  const id = await newOwnBroadcast('Siaran untuk disukai');
+  const { context, page } = await openFeed(AIMAN);
+  try {
+    const card = await feedCard(page, `youtube.${id}`);
+    const like = card.getByTestId(`youtube.${id}.like`);
+    const heartColour = () =>
+      like
+        .locator('div')
+        .last()
+        .evaluate((node) => getComputedStyle(node).color);
+    assert.equal(await card.getByTestId(`youtube.${id}.likes`).textContent(), '0');
+    await like.click();
+    await like.and(page.getByLabel('Batal suka, 1 suka')).waitFor();
+    assert.equal(await heartColour(), 'rgb(229, 57, 53)');
+    await card.screenshot({ path: screenshotPath('youtube-card-liked') });
+    await like.click();
+    await like.and(page.getByLabel('Suka, 0 suka')).waitFor();
+    assert.equal(await card.getByTestId(`youtube.${id}.likes`).textContent(), '0');
+    assert.equal(await heartColour(), 'rgb(0, 0, 0)');
+  } finally {
+    await context.close();
+  }
+});
+
+test('an administrator may delete another student’s broadcast, a student may not', async () => {
+  const other = lives.find((l) => l.user.id !== AIMAN.id)!;
+  const student = await openFeed(AIMAN);
+  const admin = await openFeed(ADMIN);
+  try {
+    await (
+      await feedCard(admin.page, `youtube.${other.id}`)
+    )
+      .getByTestId(`youtube.${other.id}.delete`)
+      .waitFor();
+    const card = await feedCard(student.page, `youtube.${other.id}`);
+    // The student's own posts showing delete means `Me` has answered on this page.
+    const own = lives.find((l) => l.user.id === AIMAN.id)!;
+    await (
+      await feedCard(student.page, `youtube.${own.id}`)
+    )
+      .getByTestId(`youtube.${own.id}.delete`)
+      .waitFor();
+    assert.equal(await card.getByTestId(`youtube.${other.id}.delete`).count(), 0);
+  } finally {
+    await student.context.close();
+    await admin.context.close();
+  }
+});
+
+test('an author deletes a broadcast from the feed', async () => {
+  const id = await newOwnBroadcast('Siaran untuk dipadam dari suapan');
+  const { context, page } = await openFeed(AIMAN);
+  try {
+    const card = await feedCard(page, `youtube.${id}`);
+    await card.getByTestId(`youtube.${id}.delete`).click();
+    await page.getByText('Anda pasti mahu padam hebahan ini?').waitFor();
+    await page.getByTestId(`youtube.${id}.delete_dialog.confirm`).click();
+    await card.waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('Siaran untuk dipadam dari suapan').count(), 0);
+  } finally {
+    await context.close();
+  }
+});
+
+const commentRows = (detail: Locator) =>
+  detail.locator('[data-testid^="comment."][data-testid$=".photo"]');
+
+test('the detail screen: loads, takes and deletes a comment, refuses browser back, hands back', async () => {
+  const id = await newOwnBroadcast('Siaran dengan komen');
+  const { context, page, feed } = await openFeed(AIMAN);
+  try {
+    const card = await feedCard(page, `youtube.${id}`);
+    await card.getByTestId(`youtube.${id}.comment`).click();
+    const detail = page.getByTestId('youtube_detail.screen');
+    await detail
+      .getByTestId('youtube_detail.loading')
+      .or(detail.getByTestId('youtube_detail.body'))
+      .waitFor();
+    await detail.getByText('Perincian Siaran Langsung').waitFor();
+    await detail.getByTestId(`youtube.${id}.thumbnail`).waitFor();
+    assert.equal(await detail.getByTestId(/^student_header\./).count(), 0);
+
+    await detail.getByTestId('comment.composer.field').fill('Jumpa di siaran nanti!');
+    await detail.getByTestId('comment.composer.send').click();
+    await commentRows(detail).first().waitFor();
+    assert.equal(await detail.getByTestId(`youtube.${id}.comments`).textContent(), '1');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: screenshotPath('youtube-detail') });
+    await commentRows(detail).first().click();
+    await page.getByText('Anda pasti mahu padam komen ini?').waitFor();
+    await page.getByText('Padam', { exact: true }).click();
+    await commentRows(detail).first().waitFor({ state: 'detached' });
+
+    await detail.getByTestId('comment.composer.field').fill('Komen kekal');
+    await detail.getByTestId('comment.composer.send').click();
+    await commentRows(detail).first().waitFor();
+
+    const url = page.url();
+    await page.goBack();
+    await page.waitForTimeout(500);
+    assert.equal(page.url(), url);
+    assert.equal(await detail.isVisible(), true);
+
+    await detail.getByTestId('screen_header.back').click();
+    await detail.waitFor({ state: 'detached' });
+    await feed.getByTestId(`youtube.${id}.comments`).filter({ hasText: '1' }).waitFor();
+
+    await feed.getByTestId(`youtube.${id}.comment`).click();
+    await detail.getByTestId(`youtube.${id}.delete`).click();
+    await page.getByText('Anda pasti mahu padam hebahan ini?').waitFor();
+    await page.getByTestId(`youtube.${id}.delete_dialog.confirm`).click();
+    await detail.waitFor({ state: 'detached' });
+    await feed.getByTestId(`youtube.${id}.card`).waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('Siaran dengan komen').count(), 0);
+  } finally {
+    await context.close();
+  }
+});
