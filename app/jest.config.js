@@ -4,6 +4,7 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/node_environment.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/after_each.ts'],
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
   // @noble/hashes ships ES modules only.
   transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>

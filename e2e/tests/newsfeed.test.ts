@@ -93,7 +93,8 @@ test('the feed shows page 1, appends page 2 at the end, and pull-to-refresh leav
     const second = (feed.answers[1] ?? []).map((item) => item.id);
     await until(async () => {
       const shown = await shownIds(page);
-      return drawnRunOf(shown, [...first, ...second]) && shown.includes(second.at(-1) ?? '');
+      // The list draws a window around where it rests: page 2 begins right below page 1.
+      return drawnRunOf(shown, [...first, ...second]) && shown.includes(second[0] ?? '');
     }, 'page 2 drawn after page 1');
 
     await scrollFeedTo(page, 'top');

@@ -69,7 +69,7 @@ test('the profile tab: panel, figures and own posts newest first; shown at once 
     assert.equal(await page.getByTestId(/^badges\.tile\./).count(), 5);
     await page.screenshot({ path: screenshotPath('profile-own') });
     const posts = [
-      page.getByTestId('feed.entry.11'),
+      page.getByTestId('youtube.11.card'),
       page.getByTestId('content.10.card'),
       page.getByTestId('content.1.card'),
     ];
@@ -117,7 +117,7 @@ test('a comment made through the detail screen refetches that one post', async (
 test('041212107890 sees post 14 above 9, and deleting one removes just that entry', async () => {
   const { context, page } = await openProfileTab(MEI_LING);
   try {
-    const live = page.getByTestId('feed.entry.14');
+    const live = page.getByTestId('youtube.14.card');
     const post = page.getByTestId('content.9.card');
     await post.waitFor();
     assert.ok((await top(live)) < (await top(post)));
