@@ -40,13 +40,15 @@ export function handleCors(
   res: http.ServerResponse,
   methods: string,
   exposeHeaders = '',
+  /** Allowed when the preflight names no headers. */
+  allowHeaders = '',
 ): boolean {
   res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
   res.setHeader('Vary', 'Origin');
   if (exposeHeaders) res.setHeader('Access-Control-Expose-Headers', exposeHeaders);
   if (req.method !== 'OPTIONS') return false;
   res.setHeader('Access-Control-Allow-Methods', methods);
-  const asked = req.headers['access-control-request-headers'];
+  const asked = req.headers['access-control-request-headers'] || allowHeaders;
   if (asked) res.setHeader('Access-Control-Allow-Headers', asked);
   res.setHeader('Access-Control-Max-Age', '600');
   res.writeHead(204).end();

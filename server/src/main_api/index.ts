@@ -7,7 +7,7 @@ import {
   ApolloServerPluginLandingPageDisabled,
 } from '@apollo/server/plugin/disabled';
 
-import { listen } from '../http_util.js';
+import { BodyTooLargeError, handleCors, listen, readBody } from '../http_util.js';
 import type { ServiceStarter } from '../service.js';
 import { publicUrls } from '../settings.js';
 
@@ -22,13 +22,6 @@ import { acceptIntegerTexts } from './variables.js';
 
 const maxBodyBytes = 1024 * 1024;
 
-const cors = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'authorization, content-type',
-  'access-control-max-age': '86400',
-};
-
 class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -38,21 +31,14 @@ class HttpError extends Error {
   }
 }
 
-function readBody(req: http.IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > maxBodyBytes) reject(new HttpError(413, 'Request body too large.'));
-      else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
-function parseBody(req: http.IncomingMessage, raw: string): unknown {
+async function readJsonBody(req: http.IncomingMessage): Promise<unknown> {
+  let raw: string;
+  try {
+    raw = (await readBody(req, maxBodyBytes)).toString('utf8');
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) throw new HttpError(413, 'Request body too large.');
+    throw error;
+  }
   if (raw === '') return undefined;
   if (!(req.headers['content-type'] ?? '').includes('json')) return raw;
   try {
@@ -94,7 +80,7 @@ export const start: ServiceStarter = async (settings, { reset }) => {
     const headers = new HeaderMap();
     for (const [key, value] of Object.entries(req.headers))
       if (value !== undefined) headers.set(key, Array.isArray(value) ? value.join(', ') : value);
-    const body = req.method === 'POST' ? parseBody(req, await readBody(req)) : undefined;
+    const body = req.method === 'POST' ? await readJsonBody(req) : undefined;
     const viewerId = await userIdFromAuthorization(req.headers.authorization, settings.jwtSecret);
     const result = await apollo.executeHTTPGraphQLRequest({
       httpGraphQLRequest: { method: req.method ?? 'GET', headers, search: url.search, body },
@@ -116,11 +102,9 @@ export const start: ServiceStarter = async (settings, { reset }) => {
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
-    for (const [key, value] of Object.entries(cors)) res.setHeader(key, value);
+    if (handleCors(req, res, 'GET, POST, OPTIONS', '', 'authorization, content-type')) return;
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204).end();
-    } else if (url.pathname === '/graphql' || url.pathname === '/graphql/') {
+    if (url.pathname === '/graphql' || url.pathname === '/graphql/') {
       await graphql(req, res, url);
     } else if (url.pathname === '/dev/outbox' && req.method === 'GET') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(outboxPage(db));
