@@ -16,7 +16,16 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer } from 'ws';
 
-import { BodyTooLargeError, handleCors, listen, readBody, sendJson } from '../http_util.js';
+import {
+  BodyTooLargeError,
+  guarded,
+  handleCors,
+  HttpError,
+  listen,
+  readBody,
+  requestUrl,
+  sendJson,
+} from '../http_util.js';
 import type { RunningService, StartOptions } from '../service.js';
 import type { Settings } from '../settings.js';
 
@@ -77,7 +86,7 @@ export async function start(settings: Settings, options: StartOptions): Promise<
     refreshQueued = true;
     setImmediate(() => {
       refreshQueued = false;
-      for (const session of sessions) session.refresh();
+      for (const session of sessions) session.refreshSafely();
     });
   });
   const keepAliveTimer = setInterval(() => {
@@ -86,7 +95,7 @@ export async function start(settings: Settings, options: StartOptions): Promise<
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     if (handleCors(req, res, 'GET, POST, OPTIONS')) return;
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req);
     if (req.method === 'GET' && url.pathname === '/healthz') {
       res.writeHead(200).end('OK');
       return;
@@ -138,17 +147,28 @@ export async function start(settings: Settings, options: StartOptions): Promise<
     if (typeof asked.refuseSocketsMs === 'number') faults.refuseSockets(asked.refuseSocketsMs);
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error('chat: request failed', error);
-      if (!res.headersSent)
-        sendJson(res, 500, { errors: [hasuraError('internal error', 'unexpected')] });
-      else res.destroy();
-    });
-  });
+  const server = http.createServer(
+    guarded('chat', handle, (res, status, message) =>
+      status >= 500
+        ? sendJson(res, 500, { errors: [hasuraError('internal error', 'unexpected')] })
+        : sendJson(res, status, { path: '$', error: message, code: 'bad-request' }),
+    ),
+  );
 
   server.on('upgrade', (req, socket, head) => {
-    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    try {
+      upgrade(req, socket, head);
+    } catch (error) {
+      if (!(error instanceof HttpError)) console.error('chat: upgrade failed', error);
+      if (error instanceof HttpError) refuseUpgrade(socket, error.status, 'Bad Request');
+      else socket.destroy();
+    }
+  });
+
+  function upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
+    // A client gone during the handshake must not become an unhandled 'error'.
+    socket.on('error', () => socket.destroy());
+    const pathname = requestUrl(req).pathname;
     if (pathname !== GRAPHQL_PATH) return refuseUpgrade(socket, 404, 'Not Found');
     if (Date.now() < refuseUntil) return refuseUpgrade(socket, 503, 'Service Unavailable');
     sockets.handleUpgrade(req, socket, head, (ws) => {
@@ -161,7 +181,7 @@ export async function start(settings: Settings, options: StartOptions): Promise<
       ws.on('close', () => sessions.delete(session));
       ws.on('error', (error) => console.error('chat: socket error', error.message));
     });
-  });
+  }
 
   const running = await listen('chat', server, settings.host, settings.chatPort, () => {
     sockets.close();

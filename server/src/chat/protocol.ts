@@ -34,7 +34,7 @@ export class LegacySession {
     private readonly handshakeHeaders: Headers,
     private readonly context: SessionContext,
   ) {
-    socket.on('message', (raw, isBinary) => this.receive(raw, isBinary));
+    socket.on('message', (raw, isBinary) => this.guard(() => this.receive(raw, isBinary)));
     socket.on('close', () => this.live.clear());
   }
 
@@ -51,14 +51,29 @@ export class LegacySession {
     for (const [id, query] of this.live) this.push(id, query);
   }
 
+  /** `refresh`, with a fault of this socket ending this socket only. */
+  refreshSafely(): void {
+    this.guard(() => this.refresh());
+  }
+
+  private guard(work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      console.error('chat: socket message failed', error);
+      this.send({ type: 'connection_error', payload: 'internal error' });
+      this.socket.close(1011, 'internal error');
+    }
+  }
+
   private send(message: object): void {
     this.socket.send(JSON.stringify(message));
   }
 
   private receive(raw: RawData, isBinary: boolean): void {
-    let message: ClientMessage;
+    let message: unknown;
     try {
-      message = JSON.parse(isBinary ? '' : raw.toString()) as ClientMessage;
+      message = JSON.parse(isBinary ? '' : raw.toString());
     } catch (error) {
       this.send({
         type: 'connection_error',
@@ -66,6 +81,17 @@ export class LegacySession {
       });
       return;
     }
+    if (message === null || typeof message !== 'object' || Array.isArray(message)) {
+      this.send({
+        type: 'connection_error',
+        payload: 'parsing ClientMessage failed: a message is a JSON object',
+      });
+      return;
+    }
+    this.dispatch(message as ClientMessage);
+  }
+
+  private dispatch(message: ClientMessage): void {
     switch (message.type) {
       case 'connection_init':
         return this.init(message.payload);

@@ -7,7 +7,15 @@ import {
   ApolloServerPluginLandingPageDisabled,
 } from '@apollo/server/plugin/disabled';
 
-import { BodyTooLargeError, handleCors, listen, readBody } from '../http_util.js';
+import {
+  BodyTooLargeError,
+  guarded,
+  handleCors,
+  HttpError,
+  listen,
+  readBody,
+  requestUrl,
+} from '../http_util.js';
 import type { ServiceStarter } from '../service.js';
 import { publicUrls } from '../settings.js';
 
@@ -21,15 +29,6 @@ import { seed } from './seed.js';
 import { acceptIntegerTexts } from './variables.js';
 
 const maxBodyBytes = 1024 * 1024;
-
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 async function readJsonBody(req: http.IncomingMessage): Promise<unknown> {
   let raw: string;
@@ -103,7 +102,7 @@ export const start: ServiceStarter = async (settings, { reset }) => {
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
     if (handleCors(req, res, 'GET, POST, OPTIONS', '', 'authorization, content-type')) return;
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req);
     if (url.pathname === '/graphql' || url.pathname === '/graphql/') {
       await graphql(req, res, url);
     } else if (url.pathname === '/dev/outbox' && req.method === 'GET') {
@@ -113,20 +112,20 @@ export const start: ServiceStarter = async (settings, { reset }) => {
     }
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      const status = error instanceof HttpError ? error.status : 500;
-      if (status === 500) console.error('main_api:', error);
-      if (res.headersSent) {
-        res.end();
-        return;
-      }
-      const message = error instanceof HttpError ? error.message : 'Internal server error.';
-      res
-        .writeHead(status, { 'content-type': 'application/json' })
-        .end(JSON.stringify({ errors: [{ message, extensions: { code: 'BAD_REQUEST' } }] }));
-    });
-  });
+  const server = http.createServer(
+    guarded('main_api', handle, (res, status, message) =>
+      res.writeHead(status, { 'content-type': 'application/json' }).end(
+        JSON.stringify({
+          errors: [
+            {
+              message,
+              extensions: { code: status >= 500 ? 'INTERNAL_SERVER_ERROR' : 'BAD_REQUEST' },
+            },
+          ],
+        }),
+      ),
+    ),
+  );
 
   return listen('main_api', server, settings.host, settings.mainApiPort, async () => {
     await apollo.stop();

@@ -15,7 +15,14 @@ import path from 'node:path';
 import S3rver from '@20minutes/s3rver';
 import account from '@20minutes/s3rver/lib/models/account.js';
 
-import { BodyTooLargeError, handleCors, listen, readBody } from '../http_util.js';
+import {
+  BodyTooLargeError,
+  guarded,
+  handleCors,
+  listen,
+  readBody,
+  requestUrl,
+} from '../http_util.js';
 import type { RunningService, StartOptions } from '../service.js';
 import type { Settings } from '../settings.js';
 
@@ -140,7 +147,7 @@ export async function start(settings: Settings, options: StartOptions): Promise<
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     if (handleCors(req, res, 'GET, HEAD, PUT', 'ETag, Content-Length, Content-Type')) return;
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req);
     // Checked as sent, not as URL parsing resolves it: the emulator receives it as sent.
     const target = parseObjectPath((req.url ?? '/').split('?')[0] ?? '/');
     if (!target) {
@@ -199,14 +206,13 @@ export async function start(settings: Settings, options: StartOptions): Promise<
     return forward(upstream, req, res, body);
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error('object_store: request failed', error);
-      if (!res.headersSent)
-        sendS3Error(res, 500, 'InternalError', 'We encountered an internal error', '');
-      else res.destroy();
-    });
-  });
+  const server = http.createServer(
+    guarded('object_store', handle, (res, status, message) =>
+      status >= 500
+        ? sendS3Error(res, 500, 'InternalError', 'We encountered an internal error', '')
+        : sendS3Error(res, status, 'InvalidRequest', message, ''),
+    ),
+  );
 
   try {
     await loadSeed(upstream, settings);
