@@ -9,8 +9,11 @@ export interface Recorded {
 
 type Answer = { status?: number; json: unknown };
 
-/** A GraphQL endpoint with canned answers that records every request it gets. */
-export async function cannedServer(answer: (request: Recorded) => Answer) {
+/**
+ * A GraphQL endpoint with canned answers that records every request it gets; an answer of
+ * null leaves that request unanswered until the server closes.
+ */
+export async function cannedServer(answer: (request: Recorded) => Answer | null) {
   const requests: Recorded[] = [];
   const server = http.createServer((req, res) => {
     let text = '';
@@ -22,7 +25,9 @@ export async function cannedServer(answer: (request: Recorded) => Answer) {
         body: JSON.parse(text || '{}'),
       };
       requests.push(recorded);
-      const { status = 200, json } = answer(recorded);
+      const canned = answer(recorded);
+      if (!canned) return;
+      const { status = 200, json } = canned;
       res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(json));
     });
   });
@@ -31,6 +36,10 @@ export async function cannedServer(answer: (request: Recorded) => Answer) {
   return {
     url,
     requests,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
