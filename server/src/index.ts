@@ -5,7 +5,7 @@ import { start as startChat } from './chat/index.js';
 import { start as startMainApi } from './main_api/index.js';
 import { start as startObjectStore } from './object_store/index.js';
 import type { RunningService, ServiceStarter } from './service.js';
-import { loadSettings, type Settings } from './settings.js';
+import { loadSettings, refuseDefaultSecretsBeyondLoopback, type Settings } from './settings.js';
 import { supervise, type Unit } from './supervisor.js';
 import { serveWebApp } from './web_app.js';
 import { start as startYoutube } from './youtube/index.js';
@@ -18,6 +18,7 @@ const services: Record<string, ServiceStarter> = {
 };
 
 export async function startDevStack(settings: Settings, reset: boolean): Promise<RunningService[]> {
+  refuseDefaultSecretsBeyondLoopback(settings);
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const running: RunningService[] = [];
   try {
@@ -33,6 +34,7 @@ export async function startDevStack(settings: Settings, reset: boolean): Promise
 /** Runs one service in this process until asked to stop or the supervisor goes away. */
 async function runOne(name: string, args: string[]): Promise<void> {
   const settings = loadSettings();
+  refuseDefaultSecretsBeyondLoopback(settings);
   let running: RunningService;
   if (name === 'web_app') {
     const webDir = args[args.indexOf('--web') + 1];

@@ -72,6 +72,15 @@ describe('token auth', () => {
     ['forged token', () => sign('2', '1h', new TextEncoder().encode('someone-elses-secret'))],
     ['expired token', () => sign('2', Math.floor(Date.now() / 1000) - 60)],
     ['token of a user that does not exist', () => sign('9999', '1h')],
+    [
+      'token without an end, of the administrator',
+      () => new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject('1').sign(secret),
+    ],
+    [
+      'token without a subject',
+      () =>
+        new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setExpirationTime('1h').sign(secret),
+    ],
   ];
   for (const [what, token] of badTokens)
     test(`${what}: me is null and other fields refuse`, async () => {

@@ -17,16 +17,17 @@ import {
   requestUrl,
 } from '../http_util.js';
 import type { ServiceStarter } from '../service.js';
-import { publicUrls } from '../settings.js';
+import { isLoopback, publicUrls } from '../settings.js';
 
 import { userIdFromAuthorization } from './auth.js';
 import { type Context, createContext } from './context.js';
 import { databasePath, openDatabase, removeDatabase } from './db.js';
+import { costLimit, queryLimits, timeBudget } from './limits.js';
 import { outboxPage } from './outbox.js';
 import { resolvers } from './resolvers.js';
 import { typeDefs } from './schema.js';
 import { seed } from './seed.js';
-import { acceptIntegerTexts } from './variables.js';
+import { acceptIntegerTexts, refuseControlCharacters } from './variables.js';
 
 const maxBodyBytes = 1024 * 1024;
 
@@ -59,11 +60,16 @@ export const start: ServiceStarter = async (settings, { reset }) => {
     typeDefs,
     resolvers,
     includeStacktraceInErrorResponses: false,
+    introspection: settings.mainApiIntrospection,
     plugins: [
       ApolloServerPluginLandingPageDisabled(),
       ApolloServerPluginCacheControlDisabled(),
       acceptIntegerTexts,
+      refuseControlCharacters,
+      timeBudget,
     ],
+    parseOptions: { maxTokens: queryLimits.maxTokens },
+    validationRules: [costLimit],
     formatError(formatted, error) {
       // Faults of our own stay in our log; the client gets their code only.
       if (formatted.extensions?.code === 'INTERNAL_SERVER_ERROR') {
@@ -105,7 +111,12 @@ export const start: ServiceStarter = async (settings, { reset }) => {
     const url = requestUrl(req);
     if (url.pathname === '/graphql' || url.pathname === '/graphql/') {
       await graphql(req, res, url);
-    } else if (url.pathname === '/dev/outbox' && req.method === 'GET') {
+    } else if (
+      url.pathname === '/dev/outbox' &&
+      req.method === 'GET' &&
+      // Other students' addresses and mail: for the developer at this machine only.
+      isLoopback(req.socket.remoteAddress)
+    ) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(outboxPage(db));
     } else {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
