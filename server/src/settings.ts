@@ -21,6 +21,8 @@ export interface Settings {
   chatAdminSecret: string;
   /** Interval of the chat socket's "ka" messages. */
   chatKeepAliveMs: number;
+  /** How long a chat socket may stay open without connection_init. */
+  chatInitTimeoutMs: number;
   s3Region: string;
   s3Bucket: string;
   s3AccessKeyId: string;
@@ -60,6 +62,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     jwtLifetimeSeconds: int(env.JWT_LIFETIME_SECONDS, 60 * 60 * 24 * 30),
     chatAdminSecret: env.CHAT_ADMIN_SECRET ?? defaultSecrets.chatAdminSecret,
     chatKeepAliveMs: int(env.CHAT_KEEPALIVE_MS, 5000),
+    chatInitTimeoutMs: int(env.CHAT_INIT_TIMEOUT_MS, 10_000),
     s3Region: env.S3_REGION ?? 'ap-southeast-1',
     s3Bucket: env.S3_BUCKET_NAME ?? 'velora-api',
     s3AccessKeyId: env.S3_ACCESS_KEY_ID ?? 'VELORADEVACCESSKEY',

@@ -31,13 +31,16 @@ import type { Settings } from '../settings.js';
 
 import { normalizeHeaders, refusal } from './access.js';
 import { hasuraError, prepare } from './operations.js';
-import { LegacySession, SUBPROTOCOL } from './protocol.js';
+import { LegacySession, type RefreshRound, SUBPROTOCOL } from './protocol.js';
 import { chatSchema } from './schema.js';
 import { ChatStore } from './store.js';
 
 const GRAPHQL_PATH = '/v1/graphql';
 const FAULTS_PATH = '/dev/faults';
 const MAX_REQUEST_BYTES = 1024 * 1024;
+/** Larger frames close their socket (1009); the app's biggest is under 1 KiB. */
+const MAX_FRAME_BYTES = 1024 * 1024;
+const MAX_SOCKETS = 1000;
 
 /** Ways to break the socket side on purpose, for tests of the app's reconnecting transport. */
 export interface ChatFaults {
@@ -51,6 +54,8 @@ export interface ChatFaults {
 
 export interface RunningChat extends RunningService {
   faults: ChatFaults;
+  /** Runs of live queries since the start: a write costs one per distinct live query. */
+  liveQueryRuns(): number;
 }
 
 function refuseUpgrade(socket: Duplex, status: number, text: string): void {
@@ -63,9 +68,11 @@ export async function start(settings: Settings, options: StartOptions): Promise<
   const sessions = new Set<LegacySession>();
   const sockets = new WebSocketServer({
     noServer: true,
+    maxPayload: MAX_FRAME_BYTES,
     handleProtocols: (offered) => (offered.has(SUBPROTOCOL) ? SUBPROTOCOL : false),
   });
   let keepAlive = true;
+  let liveRuns = 0;
   let refuseUntil = 0;
 
   const faults: ChatFaults = {
@@ -86,7 +93,8 @@ export async function start(settings: Settings, options: StartOptions): Promise<
     refreshQueued = true;
     setImmediate(() => {
       refreshQueued = false;
-      for (const session of sessions) session.refreshSafely();
+      const round: RefreshRound = new Map();
+      for (const session of sessions) session.refreshSafely(round);
     });
   });
   const keepAliveTimer = setInterval(() => {
@@ -170,12 +178,15 @@ export async function start(settings: Settings, options: StartOptions): Promise<
     socket.on('error', () => socket.destroy());
     const pathname = requestUrl(req).pathname;
     if (pathname !== GRAPHQL_PATH) return refuseUpgrade(socket, 404, 'Not Found');
-    if (Date.now() < refuseUntil) return refuseUpgrade(socket, 503, 'Service Unavailable');
+    if (Date.now() < refuseUntil || sessions.size >= MAX_SOCKETS)
+      return refuseUpgrade(socket, 503, 'Service Unavailable');
     sockets.handleUpgrade(req, socket, head, (ws) => {
       const session = new LegacySession(ws, normalizeHeaders(req.headers), {
         schema,
         adminSecret: settings.chatAdminSecret,
+        initTimeoutMs: settings.chatInitTimeoutMs,
         keepAliveOn: () => keepAlive,
+        counted: () => (liveRuns += 1),
       });
       sessions.add(session);
       ws.on('close', () => sessions.delete(session));
@@ -190,6 +201,7 @@ export async function start(settings: Settings, options: StartOptions): Promise<
   return {
     ...running,
     faults,
+    liveQueryRuns: () => liveRuns,
     async close() {
       // Upgraded sockets are no longer the HTTP server's: end them first, or it waits for them.
       clearInterval(keepAliveTimer);

@@ -24,6 +24,8 @@ export type Outcome = { data: Record<string, unknown> } | { errors: HasuraError[
 
 export interface Prepared {
   kind: OperationTypeNode;
+  /** Equal for requests of the same document, variables and operation name. */
+  key: string;
   run(): Outcome;
 }
 
@@ -95,6 +97,7 @@ export function prepare(
   }
   return {
     kind: operation.operation,
+    key: JSON.stringify([query, variables ?? null, operationName ?? null]),
     run() {
       const result = executeSync({
         schema,
