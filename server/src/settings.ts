@@ -18,6 +18,8 @@ export interface Settings {
   mainApiIntrospection: boolean;
   jwtSecret: string;
   jwtLifetimeSeconds: number;
+  /** Days a registration code signs in, counted from the day its account was made. */
+  registrationCodeLifetimeDays: number;
   chatAdminSecret: string;
   /** Interval of the chat socket's "ka" messages. */
   chatKeepAliveMs: number;
@@ -60,6 +62,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mainApiIntrospection: env.MAIN_API_INTROSPECTION === '1',
     jwtSecret: env.JWT_SECRET ?? defaultSecrets.jwtSecret,
     jwtLifetimeSeconds: int(env.JWT_LIFETIME_SECONDS, 60 * 60 * 24 * 30),
+    registrationCodeLifetimeDays: int(env.REGISTRATION_CODE_LIFETIME_DAYS, 30),
     chatAdminSecret: env.CHAT_ADMIN_SECRET ?? defaultSecrets.chatAdminSecret,
     chatKeepAliveMs: int(env.CHAT_KEEPALIVE_MS, 5000),
     chatInitTimeoutMs: int(env.CHAT_INIT_TIMEOUT_MS, 10_000),

@@ -20,6 +20,7 @@ import type { ServiceStarter } from '../service.js';
 import { isLoopback, publicUrls } from '../settings.js';
 
 import { userIdFromAuthorization } from './auth.js';
+import { accountPolicy, addressPolicy, Backoff } from './backoff.js';
 import { type Context, createContext } from './context.js';
 import { databasePath, openDatabase, removeDatabase } from './db.js';
 import { costLimit, queryLimits, timeBudget } from './limits.js';
@@ -80,6 +81,7 @@ export const start: ServiceStarter = async (settings, { reset }) => {
     },
   });
   await apollo.start();
+  const signIns = { accounts: new Backoff(accountPolicy), addresses: new Backoff(addressPolicy) };
 
   async function graphql(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {
     const headers = new HeaderMap();
@@ -94,6 +96,9 @@ export const start: ServiceStarter = async (settings, { reset }) => {
           publicBucket,
           jwtSecret: settings.jwtSecret,
           jwtLifetimeSeconds: settings.jwtLifetimeSeconds,
+          registrationCodeLifetimeMs: settings.registrationCodeLifetimeDays * 24 * 3600 * 1000,
+          clientAddress: req.socket.remoteAddress ?? '',
+          signIns,
         }),
     });
     res.statusCode = result.status ?? 200;
