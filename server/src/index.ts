@@ -56,10 +56,12 @@ async function runOne(name: string, args: string[]): Promise<void> {
   process.on('disconnect', () => void stop());
 }
 
-function main(): Promise<void> {
+async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const one = args.indexOf('--service');
   if (one >= 0) return runOne(args[one + 1] ?? '', args);
+  // Refused here, once, rather than by every child again at each restart.
+  refuseDefaultSecretsBeyondLoopback(loadSettings());
   const webDir = args[args.indexOf('--web') + 1];
   const units: Unit[] = Object.keys(services).map((name) => ({
     name,
@@ -75,7 +77,6 @@ function main(): Promise<void> {
   };
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
-  return Promise.resolve();
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'))) {
