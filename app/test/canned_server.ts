@@ -58,8 +58,13 @@ function completeAnswer(query: string | undefined, json: unknown): unknown {
   return { ...json, data: complete(query, (json as Json).data) };
 }
 
-/** A GraphQL endpoint with canned answers that records every request it gets. */
-export async function cannedServer(answer: (request: Recorded) => Answer | Promise<Answer>) {
+/**
+ * A GraphQL endpoint with canned answers that records every request it gets; an answer of
+ * null leaves that request unanswered until the server closes.
+ */
+export async function cannedServer(
+  answer: (request: Recorded) => Answer | null | Promise<Answer | null>,
+) {
   const requests: Recorded[] = [];
   const server = http.createServer((req, res) => {
     let text = '';
@@ -72,10 +77,13 @@ export async function cannedServer(answer: (request: Recorded) => Answer | Promi
       };
       requests.push(recorded);
       Promise.resolve(answer(recorded)).then(
-        ({ status = 200, json }) =>
+        (canned) => {
+          if (!canned) return;
+          const { status = 200, json } = canned;
           res
             .writeHead(status, { 'content-type': 'application/json' })
-            .end(JSON.stringify(completeAnswer(recorded.body.query, json))),
+            .end(JSON.stringify(completeAnswer(recorded.body.query, json)));
+        },
         (error: unknown) => res.writeHead(500).end(String(error)),
       );
     });
@@ -85,7 +93,11 @@ export async function cannedServer(answer: (request: Recorded) => Answer | Promi
   return {
     url,
     requests,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -1,4 +1,10 @@
-import { buildClientSchema, getIntrospectionQuery, validate, type DocumentNode } from 'graphql';
+import {
+  buildClientSchema,
+  getIntrospectionQuery,
+  print,
+  validate,
+  type DocumentNode,
+} from 'graphql';
 
 import { Auth } from '../lib/models/database';
 import * as account from '../lib/services/account_operations';
@@ -33,6 +39,24 @@ it('every main-API document validates against the main API, as sent', async () =
     validate(schema, addTypename(document)).map((e) => `${name}: ${e.message}`),
   );
   expect(problems).toEqual([]);
+});
+
+it("every main-API document is sent whole: none is refused by the API's cost limits", async () => {
+  const all = [...documents(account), ...documents(feed)];
+  const refusals = await Promise.all(
+    all.map(async ([name, document]) => {
+      const answer = await fetch(`${devStack().urls.main_api}/graphql`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ query: print(addTypename(document)) }),
+      });
+      const { errors = [] } = (await answer.json()) as { errors?: { message: string }[] };
+      return errors
+        .filter((e) => /over the limit|tokens|ran out of time/.test(e.message))
+        .map((e) => `${name}: ${e.message}`);
+    }),
+  );
+  expect(refusals.flat()).toEqual([]);
 });
 
 it('every chat document is answered by the chat service without errors', async () => {

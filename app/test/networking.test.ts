@@ -6,11 +6,17 @@ import { ListRoom } from '../lib/services/chat_operations';
 import { setConfigurationForTests } from '../lib/services/configuration';
 import { DatabaseHelper } from '../lib/services/database_helper';
 import { runMutation, runQuery } from '../lib/services/graphql_request';
-import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
+import {
+  fetchWithTimeout,
+  forgetLinksForTests,
+  GraphQLConfiguration,
+  RequestTimeoutError,
+} from '../lib/services/networking';
 import { addTypename } from '../lib/services/prepare_document';
 
 import { cannedServer } from './canned_server';
 import { emptyTokenStore, faults } from './expo_sqlite_adapter';
+import { until } from './until';
 
 const ME = { me: { __typename: 'UserType', id: '1', name: 'Aina' } };
 
@@ -132,6 +138,39 @@ describe('failures reach the caller as an error without data', () => {
       complaints.forEach((spy) => spy.mockRestore());
       await failing.close();
     }
+  });
+});
+
+describe('a silent API', () => {
+  it('fails a request that gets no answer in time', async () => {
+    const silent = await cannedServer(() => null);
+    try {
+      await expect(fetchWithTimeout(50)(silent.url, { method: 'POST' })).rejects.toBeInstanceOf(
+        RequestTimeoutError,
+      );
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it('a network-only load asks again instead of joining a request still unanswered', async () => {
+    const silent = await cannedServer(() => null);
+    setConfigurationForTests(
+      new Map([
+        ['API_URL', silent.url],
+        ['CHAT_WS_URL', 'ws://x'],
+        ['CHAT_ADMIN_SECRET', 's'],
+      ]),
+    );
+    forgetLinksForTests();
+    const client = new GraphQLConfiguration().client.value;
+    const loads = [runQuery(client, Me, {}), runQuery(client, Me, {})];
+    try {
+      await until(() => silent.requests.length === 2);
+    } finally {
+      await silent.close();
+    }
+    for (const outcome of await Promise.all(loads)) expect(outcome.error).toBeInstanceOf(Error);
   });
 });
 

@@ -23,6 +23,8 @@ function freePort(): Promise<number> {
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-stack-'));
 const settings = {
   ...loadSettings(),
+  // The app's tests check its documents against the schema it reads.
+  mainApiIntrospection: true,
   dataDir,
   mainApiPort: await freePort(),
   chatPort: await freePort(),

@@ -40,13 +40,15 @@ export function handleCors(
   res: http.ServerResponse,
   methods: string,
   exposeHeaders = '',
+  /** Allowed when the preflight names no headers. */
+  allowHeaders = '',
 ): boolean {
   res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
   res.setHeader('Vary', 'Origin');
   if (exposeHeaders) res.setHeader('Access-Control-Expose-Headers', exposeHeaders);
   if (req.method !== 'OPTIONS') return false;
   res.setHeader('Access-Control-Allow-Methods', methods);
-  const asked = req.headers['access-control-request-headers'];
+  const asked = req.headers['access-control-request-headers'] || allowHeaders;
   if (asked) res.setHeader('Access-Control-Allow-Headers', asked);
   res.setHeader('Access-Control-Max-Age', '600');
   res.writeHead(204).end();
@@ -76,4 +78,55 @@ export async function readBody(req: http.IncomingMessage, limit: number): Promis
 export function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify(body));
+}
+
+/** A failure the client caused, answered with `status` and `message`. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The request's address; a target no URL parser takes (e.g. "//[") is a 400. */
+export function requestUrl(req: http.IncomingMessage): URL {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost');
+  } catch (error) {
+    if (error instanceof TypeError) throw new HttpError(400, 'Malformed request target.');
+    throw error;
+  }
+}
+
+export type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => unknown;
+export type FailureAnswer = (res: http.ServerResponse, status: number, message: string) => void;
+
+const plainAnswer: FailureAnswer = (res, status, message) => {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(message);
+};
+
+/**
+ * A request listener whose every throw or rejection ends that one request: an HttpError with
+ * its own status, anything else as a logged 500. Nothing a client sends can stop the server.
+ */
+export function guarded(
+  name: string,
+  handle: Handler,
+  answer: FailureAnswer = plainAnswer,
+): http.RequestListener {
+  return (req, res) => {
+    const fail = (error: unknown) => {
+      const known = error instanceof HttpError;
+      if (!known) console.error(`${name}: request failed`, error);
+      if (res.headersSent) res.destroy();
+      else answer(res, known ? error.status : 500, known ? error.message : 'Internal error.');
+    };
+    try {
+      Promise.resolve(handle(req, res)).catch(fail);
+    } catch (error) {
+      fail(error);
+    }
+  };
 }

@@ -1,20 +1,29 @@
 import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 import { start as startChat } from './chat/index.js';
 import { start as startMainApi } from './main_api/index.js';
 import { start as startObjectStore } from './object_store/index.js';
 import type { RunningService, ServiceStarter } from './service.js';
-import { loadSettings, type Settings } from './settings.js';
+import { loadSettings, refuseDefaultSecretsBeyondLoopback, type Settings } from './settings.js';
+import { supervise, type Unit } from './supervisor.js';
 import { serveWebApp } from './web_app.js';
 import { start as startYoutube } from './youtube/index.js';
 
-const starters: ServiceStarter[] = [startMainApi, startChat, startObjectStore, startYoutube];
+const services: Record<string, ServiceStarter> = {
+  main_api: startMainApi,
+  chat: startChat,
+  object_store: startObjectStore,
+  youtube: startYoutube,
+};
 
 export async function startDevStack(settings: Settings, reset: boolean): Promise<RunningService[]> {
+  refuseDefaultSecretsBeyondLoopback(settings);
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const running: RunningService[] = [];
   try {
-    for (const startService of starters) running.push(await startService(settings, { reset }));
+    for (const startService of Object.values(services))
+      running.push(await startService(settings, { reset }));
   } catch (error) {
     await Promise.all(running.map((s) => s.close()));
     throw error;
@@ -22,17 +31,48 @@ export async function startDevStack(settings: Settings, reset: boolean): Promise
   return running;
 }
 
-async function main() {
+/** Runs one service in this process until asked to stop or the supervisor goes away. */
+async function runOne(name: string, args: string[]): Promise<void> {
   const settings = loadSettings();
-  const args = process.argv.slice(2);
-  const running = await startDevStack(settings, args.includes('--reset'));
-  const webDir = args[args.indexOf('--web') + 1];
-  if (args.includes('--web') && webDir) {
-    running.push(await serveWebApp(webDir, settings.host, settings.webPort));
+  refuseDefaultSecretsBeyondLoopback(settings);
+  let running: RunningService;
+  if (name === 'web_app') {
+    const webDir = args[args.indexOf('--web') + 1];
+    if (!webDir) throw new Error('web_app needs --web <folder>');
+    running = await serveWebApp(webDir, settings.host, settings.webPort);
+  } else {
+    const startService = services[name];
+    if (!startService) throw new Error(`No service ${name}`);
+    fs.mkdirSync(settings.dataDir, { recursive: true });
+    running = await startService(settings, { reset: args.includes('--reset') });
   }
-  for (const s of running) console.log(`${s.name.padEnd(13)} ${s.url}`);
+  console.log(`${running.name.padEnd(13)} ${running.url}`);
   const stop = async () => {
-    await Promise.all(running.map((s) => s.close()));
+    await running.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+  process.on('disconnect', () => void stop());
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const one = args.indexOf('--service');
+  if (one >= 0) return runOne(args[one + 1] ?? '', args);
+  // Refused here, once, rather than by every child again at each restart.
+  refuseDefaultSecretsBeyondLoopback(loadSettings());
+  const webDir = args[args.indexOf('--web') + 1];
+  const units: Unit[] = Object.keys(services).map((name) => ({
+    name,
+    args: ['--service', name],
+    firstArgs: args.includes('--reset') ? ['--reset'] : [],
+  }));
+  if (args.includes('--web') && webDir)
+    units.push({ name: 'web_app', args: ['--service', 'web_app', '--web', webDir], firstArgs: [] });
+  const supervisor = supervise(fileURLToPath(import.meta.url), units);
+  const stop = async () => {
+    await supervisor.stop();
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());

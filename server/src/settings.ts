@@ -14,11 +14,17 @@ export interface Settings {
   objectStorePort: number;
   youtubePort: number;
   webPort: number;
+  /** Whether the main API answers schema introspection. */
+  mainApiIntrospection: boolean;
   jwtSecret: string;
   jwtLifetimeSeconds: number;
+  /** Days a registration code signs in, counted from the day its account was made. */
+  registrationCodeLifetimeDays: number;
   chatAdminSecret: string;
   /** Interval of the chat socket's "ka" messages. */
   chatKeepAliveMs: number;
+  /** How long a chat socket may stay open without connection_init. */
+  chatInitTimeoutMs: number;
   s3Region: string;
   s3Bucket: string;
   s3AccessKeyId: string;
@@ -28,6 +34,12 @@ export interface Settings {
   /** Pictures the object store serves from the start, named by their path under this folder. */
   objectSeedDir: string;
 }
+
+const defaultSecrets = {
+  jwtSecret: 'dev-only-jwt-secret-change-me',
+  chatAdminSecret: 'devAdminSecret0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMN',
+  s3SecretAccessKey: 'velora-dev-secret-access-key',
+} as const;
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -47,18 +59,43 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     objectStorePort: int(env.OBJECT_STORE_PORT, 18082),
     youtubePort: int(env.YOUTUBE_PORT, 18083),
     webPort: int(env.WEB_PORT, 18090),
-    jwtSecret: env.JWT_SECRET ?? 'dev-only-jwt-secret-change-me',
+    mainApiIntrospection: env.MAIN_API_INTROSPECTION === '1',
+    jwtSecret: env.JWT_SECRET ?? defaultSecrets.jwtSecret,
     jwtLifetimeSeconds: int(env.JWT_LIFETIME_SECONDS, 60 * 60 * 24 * 30),
-    chatAdminSecret:
-      env.CHAT_ADMIN_SECRET ?? 'devAdminSecret0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMN',
+    registrationCodeLifetimeDays: int(env.REGISTRATION_CODE_LIFETIME_DAYS, 30),
+    chatAdminSecret: env.CHAT_ADMIN_SECRET ?? defaultSecrets.chatAdminSecret,
     chatKeepAliveMs: int(env.CHAT_KEEPALIVE_MS, 5000),
+    chatInitTimeoutMs: int(env.CHAT_INIT_TIMEOUT_MS, 10_000),
     s3Region: env.S3_REGION ?? 'ap-southeast-1',
     s3Bucket: env.S3_BUCKET_NAME ?? 'velora-api',
     s3AccessKeyId: env.S3_ACCESS_KEY_ID ?? 'VELORADEVACCESSKEY',
-    s3SecretAccessKey: env.S3_SECRET_ACCESS_KEY ?? 'velora-dev-secret-access-key',
+    s3SecretAccessKey: env.S3_SECRET_ACCESS_KEY ?? defaultSecrets.s3SecretAccessKey,
     s3MaxObjectBytes: int(env.S3_MAX_OBJECT_BYTES, 10 * 1024 * 1024),
     objectSeedDir: path.resolve(env.OBJECT_SEED_DIR ?? path.join(serverRoot, 'seed', 'objects')),
   };
+}
+
+/** Whether an address (of a bound host or a peer) is this machine's loopback. */
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const bare = address.replace(/^::ffff:/, '');
+  return bare === 'localhost' || bare === '::1' || /^127\./.test(bare);
+}
+
+/**
+ * The dev secrets are public: anyone who can reach a stack that uses them could mint an
+ * administrator's token. Bound beyond loopback, the stack starts only with secrets of its own.
+ */
+export function refuseDefaultSecretsBeyondLoopback(s: Settings): void {
+  if (isLoopback(s.host)) return;
+  const kept = (Object.keys(defaultSecrets) as (keyof typeof defaultSecrets)[]).filter(
+    (key) => s[key] === defaultSecrets[key],
+  );
+  if (kept.length > 0)
+    throw new Error(
+      `VELORA_HOST ${s.host} reaches beyond this machine: set JWT_SECRET, CHAT_ADMIN_SECRET and ` +
+        `S3_SECRET_ACCESS_KEY (still the dev defaults: ${kept.join(', ')})`,
+    );
 }
 
 /** Public addresses derived from the ports, as the app reaches them. */

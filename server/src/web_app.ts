@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { listen } from './http_util.js';
+import { guarded, HttpError, listen, requestUrl } from './http_util.js';
 import type { RunningService } from './service.js';
 
 const TYPES: Record<string, string> = {
@@ -19,14 +19,24 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css',
 };
 
+function decoded(pathname: string): string {
+  try {
+    return decodeURIComponent(pathname);
+  } catch (error) {
+    if (error instanceof URIError) throw new HttpError(400, 'Malformed path.');
+    throw error;
+  }
+}
+
 /**
  * Serves the app's web export. Paths that name no file get index.html, so the
  * app's own routes ("/login", "/home" …) open as addresses.
  */
 export function serveWebApp(root: string, host: string, port: number): Promise<RunningService> {
   const base = path.resolve(root);
-  const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  const server = http.createServer(guarded('web_app', (req, res) => serve(req, res)));
+  function serve(req: http.IncomingMessage, res: http.ServerResponse): void {
+    const urlPath = decoded(requestUrl(req).pathname);
     const file = path.resolve(base, `.${urlPath}`);
     if (file !== base && !file.startsWith(base + path.sep)) {
       res.writeHead(404).end();
@@ -47,6 +57,6 @@ export function serveWebApp(root: string, host: string, port: number): Promise<R
         })
         .end(body);
     });
-  });
+  }
   return listen('web_app', server, host, port);
 }

@@ -9,5 +9,6 @@ declare module 'aws4fetch' {
       service?: string;
     });
     fetch(input: string, init?: RequestInit): Promise<Response>;
+    sign(input: string, init?: RequestInit & { aws?: { signQuery?: boolean } }): Promise<Request>;
   }
 }

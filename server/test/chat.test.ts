@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { type RunningChat, start } from '../src/chat/index.js';
+import { MAX_LIVE_QUERIES_PER_SOCKET } from '../src/chat/protocol.js';
 
 import { adminHeaders, postGraphql, TestSocket } from './chat_client.js';
 import { testSettings } from './helpers.js';
@@ -19,7 +20,7 @@ const CHAT_STREAM =
 const CHAT_QUERY =
   'query Messages($roomID: Int) { Chat(where: {room: {_eq: $roomID}}) { message } }';
 
-const settings = testSettings({ chatKeepAliveMs: 5 });
+const settings = testSettings({ chatKeepAliveMs: 5, chatInitTimeoutMs: 1000 });
 const secret = settings.chatAdminSecret;
 const admin = adminHeaders(secret);
 let chat: RunningChat;
@@ -347,5 +348,50 @@ describe('chat fault controls', () => {
     assert.equal((await post(admin)).status, 204);
     await assert.rejects(TestSocket.open(chat.url), /503/);
     chat.faults.refuseSockets(0);
+  });
+});
+
+describe('chat socket limits', () => {
+  test('a socket that never sends connection_init gets connection_error and is closed', async () => {
+    const silent = await TestSocket.open(chat.url);
+    const refused = await silent.next();
+    assert.equal(refused.type, 'connection_error');
+    assert.match(String(refused.payload), /connection_init/);
+    await silent.closed;
+  });
+
+  test('a frame over 1 MiB closes its socket', async () => {
+    const socket = await initialisedSocket();
+    socket.ws.send(JSON.stringify({ type: 'start', id: 'big', payload: 'x'.repeat(2 ** 21) }));
+    assert.equal((await socket.closed).code, 1009);
+  });
+
+  test('one socket runs a bounded number of subscriptions', async () => {
+    const room = await createRoom(['Had', 'Had Lagi']);
+    const socket = await initialisedSocket();
+    for (let i = 0; i <= MAX_LIVE_QUERIES_PER_SOCKET; i += 1) startStream(socket, `s${i}`, room);
+    const answers = [];
+    for (let i = 0; i <= MAX_LIVE_QUERIES_PER_SOCKET; i += 1) answers.push(await socket.nextReal());
+    assert.deepEqual(
+      answers.filter((m) => m.type === 'error').map((m) => m.id),
+      [`s${MAX_LIVE_QUERIES_PER_SOCKET}`],
+    );
+    socket.close();
+  });
+
+  test('a write re-runs each distinct live query once, however many subscribe to it', async () => {
+    const [busy, quiet] = await Promise.all([createRoom(['A', 'B']), createRoom(['C', 'D'])]);
+    const sockets = await Promise.all([1, 2, 3].map(() => initialisedSocket()));
+    for (const [s, socket] of sockets.entries())
+      for (let i = 0; i < 10; i += 1) {
+        startStream(socket, `${s}.${i}`, i < 7 ? busy : quiet);
+      }
+    for (const socket of sockets) for (let i = 0; i < 10; i += 1) await socket.nextReal();
+    const before = chat.liveQueryRuns();
+    await send(busy, 'Satu tulisan');
+    for (const socket of sockets)
+      for (let i = 0; i < 7; i += 1) assert.equal((await socket.nextReal()).type, 'data');
+    assert.equal(chat.liveQueryRuns() - before, 2, 'one run per distinct room');
+    for (const socket of sockets) socket.close();
   });
 });

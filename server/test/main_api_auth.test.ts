@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { SignJWT } from 'jose';
 
+import { accountPolicy, Backoff } from '../src/main_api/backoff.js';
 import { demoPasswords } from '../src/main_api/seed.js';
 import { loadSettings } from '../src/settings.js';
 
@@ -72,6 +73,15 @@ describe('token auth', () => {
     ['forged token', () => sign('2', '1h', new TextEncoder().encode('someone-elses-secret'))],
     ['expired token', () => sign('2', Math.floor(Date.now() / 1000) - 60)],
     ['token of a user that does not exist', () => sign('9999', '1h')],
+    [
+      'token without an end, of the administrator',
+      () => new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject('1').sign(secret),
+    ],
+    [
+      'token without a subject',
+      () =>
+        new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setExpirationTime('1h').sign(secret),
+    ],
   ];
   for (const [what, token] of badTokens)
     test(`${what}: me is null and other fields refuse`, async () => {
@@ -87,5 +97,59 @@ describe('token auth', () => {
   test('a token signed with our secret works', async () => {
     const me = await api.run('Me', {}, await sign('2', '1h'));
     assert.equal(me.data.me.id, '2');
+  });
+});
+
+describe('guessing a registration code', () => {
+  const minute = 60_000;
+  test('waits grow from the fifth failure and end in a lockout; success forgets them', () => {
+    let now = 0;
+    const backoff = new Backoff(accountPolicy, () => now);
+    const waits: number[] = [];
+    for (let failure = 1; failure <= 12; failure += 1) {
+      backoff.failed('a');
+      let wait = 0;
+      while (!backoff.isOpen('a')) {
+        now += 1000;
+        wait += 1000;
+      }
+      waits.push(wait / 1000);
+    }
+    assert.deepEqual(waits, [0, 0, 0, 0, 30, 60, 120, 240, 480, 900, 900, 900]);
+    assert.equal(accountPolicy.maxWaitMs, 15 * minute);
+    backoff.succeeded('a');
+    backoff.failed('a');
+    assert.equal(backoff.isOpen('a'), true);
+  });
+
+  test('after repeated wrong codes even the right one is refused alike; others still sign in', async () => {
+    const api = await startMainApi();
+    try {
+      const attempt = (username: string, password: string) =>
+        api.run('TokenAuth', { username, password });
+      for (let i = 0; i < accountPolicy.freeTries; i += 1) {
+        const wrong = await attempt(seeded.pending, String(100000 + i));
+        assert.equal(wrong.errors?.[0]?.extensions?.code, 'UNAUTHENTICATED');
+      }
+      const right = await attempt(seeded.pending, demoPasswords.registrationCode);
+      assert.equal(right.data?.tokenAuth ?? null, null);
+      assert.deepEqual(right.errors?.[0]?.message, 'Please enter valid credentials.');
+      assert.ok(await api.login(seeded.student));
+    } finally {
+      await api.close();
+    }
+  });
+
+  test('a registration code past its lifetime no longer signs in', async () => {
+    const api = await startMainApi({ registrationCodeLifetimeDays: 0 });
+    try {
+      const answer = await api.run('TokenAuth', {
+        username: seeded.pending,
+        password: demoPasswords.registrationCode,
+      });
+      assert.equal(answer.errors?.[0]?.extensions?.code, 'UNAUTHENTICATED');
+    } finally {
+      await api.close();
+    }
   });
 });

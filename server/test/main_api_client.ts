@@ -3,6 +3,7 @@ import { Kind, parse, print, visit, type SelectionSetNode } from 'graphql';
 import { start } from '../src/main_api/index.js';
 import { demoPasswords, users } from '../src/main_api/seed.js';
 import type { RunningService } from '../src/service.js';
+import type { Settings } from '../src/settings.js';
 
 import { documents } from './fixtures/documents.js';
 import { testSettings } from './helpers.js';
@@ -56,8 +57,8 @@ export interface MainApi {
   close(): Promise<void>;
 }
 
-export async function startMainApi(): Promise<MainApi> {
-  const service = await start(testSettings(), { reset: true });
+export async function startMainApi(overrides: Partial<Settings> = {}): Promise<MainApi> {
+  const service = await start(testSettings(overrides), { reset: true });
   const post = async (body: string, headers: Record<string, string> = {}) => {
     const response = await fetch(`${service.url}/graphql`, {
       method: 'POST',

@@ -112,6 +112,47 @@ describe('object store', () => {
     assert.match(await elsewhere.text(), /NoSuchBucket/);
   });
 
+  test('a made-up or partial signature reaches nothing: no write, delete or listing', async () => {
+    const seeded = `${bucketUrl}badges/star.png`;
+    const fresh = () => `${bucketUrl}${randomUUID()}.jpg`;
+    const body = Buffer.from('picture');
+    const cases: [string, string, string, Record<string, string>, number][] = [
+      ['PUT', fresh(), '?X-Amz-Signature=0', {}, 403],
+      ['PUT', fresh(), '', { authorization: 'AWS4-HMAC-SHA256 made-up' }, 403],
+      ['PUT', fresh(), '', { authorization: `AWS ${credentials.accessKeyId}:c2lnbmF0dXJl` }, 403],
+      ['PUT', fresh(), '?X-Amz-Algorithm=AWS4-HMAC-SHA256&X-Amz-Signature=00', {}, 403],
+      ['DELETE', seeded, '?X-Amz-Signature=0', {}, 403],
+      ['GET', bucketUrl, '?X-Amz-Signature=0', {}, 403],
+    ];
+    for (const [method, url, query, headers, status] of cases) {
+      const what = `${method} ${query} ${JSON.stringify(headers)}`;
+      const answer = await fetch(`${url}${query}`, {
+        method,
+        headers,
+        body: method === 'PUT' ? body : undefined,
+      });
+      assert.equal(answer.status, status, what);
+      assert.match(await answer.text(), /<Code>AccessDenied<\/Code>/, what);
+      if (method === 'PUT') assert.equal((await fetch(url)).status, 404, what);
+    }
+    assert.equal((await fetch(seeded)).status, 200, 'the seeded picture is still there');
+  });
+
+  test('a whole presigned PUT is taken; a signed multipart upload is not', async () => {
+    const client = new AwsClient({ ...credentials, service: 's3' });
+    const url = `${bucketUrl}${randomUUID()}.jpg`;
+    const presigned = await client.sign(url, { method: 'PUT', aws: { signQuery: true } });
+    const put = await fetch(presigned.url, { method: 'PUT', body: 'presigned' });
+    assert.equal(put.status, 200, await put.text());
+    assert.equal(await (await fetch(url)).text(), 'presigned');
+
+    const multipart = await client.fetch(`${bucketUrl}${randomUUID()}.jpg?uploads`, {
+      method: 'POST',
+    });
+    assert.equal(multipart.status, 501);
+    assert.match(await multipart.text(), /NotImplemented/);
+  });
+
   test('an upload cut short is never served', async () => {
     const name = `${randomUUID()}.jpg`;
     const url = new URL(`${bucketUrl}${name}`);

@@ -32,7 +32,13 @@ export function runQuery<T, V extends OperationVariables>(
 ): Promise<Outcome<T>> {
   return settle(
     nameOf(query as TypedDocumentNode<unknown, never>),
-    client.query<T, V>({ query, variables, fetchPolicy } as ApolloClient.QueryOptions<T, V>),
+    client.query<T, V>({
+      query,
+      variables,
+      fetchPolicy,
+      // A load that must ask the network asks it anew, never joining a request still unanswered.
+      context: fetchPolicy === 'network-only' ? { queryDeduplication: false } : undefined,
+    } as ApolloClient.QueryOptions<T, V>),
   );
 }
 

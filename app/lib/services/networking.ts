@@ -37,6 +37,41 @@ export class ValueNotifier<T> {
   }
 }
 
+/** How long a request may go unanswered before it fails as a lost network would. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+export class RequestTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/**
+ * `fetch` that gives up when no answer has begun within `timeoutMs`. It rejects with its own
+ * error rather than an abort, which the links would take for a cancelled request and never end.
+ */
+export function fetchWithTimeout(timeoutMs = REQUEST_TIMEOUT_MS): typeof fetch {
+  return (input, init) =>
+    new Promise<Response>((resolve, reject) => {
+      const controller = new AbortController();
+      const outer = init?.signal;
+      const forward = () => controller.abort(outer?.reason);
+      if (outer?.aborted) forward();
+      else outer?.addEventListener('abort', forward, { once: true });
+      const timer = setTimeout(() => {
+        reject(new RequestTimeoutError(timeoutMs));
+        controller.abort();
+      }, timeoutMs);
+      fetch(input, { ...init, signal: controller.signal })
+        .then(resolve, reject)
+        .finally(() => {
+          clearTimeout(timer);
+          outer?.removeEventListener('abort', forward);
+        });
+    });
+}
+
 function required(key: string): string {
   const value = env(key);
   if (value === undefined) throw new Error(`Setting ${key} is missing from lib/.env`);
@@ -45,7 +80,13 @@ function required(key: string): string {
 
 /** A new client for the chat service's queries and mutations, with a cache of its own. */
 export function clientToQuery(): ApolloClient {
-  return newClient(new HttpLink({ uri: required('CHAT_HTTP_URL'), headers: chatHeaders() }));
+  return newClient(
+    new HttpLink({
+      uri: required('CHAT_HTTP_URL'),
+      headers: chatHeaders(),
+      fetch: fetchWithTimeout(),
+    }),
+  );
 }
 
 /** The chat service's headers; the main API never receives them. */
@@ -121,7 +162,10 @@ export class GraphQLConfiguration {
   /** Built at first use and kept for the whole run. */
   static get links(): Links {
     if (!links) {
-      const httpLink = new HttpLink({ uri: `${required('API_URL')}/graphql` });
+      const httpLink = new HttpLink({
+        uri: `${required('API_URL')}/graphql`,
+        fetch: fetchWithTimeout(),
+      });
       const authLink = new SetContextLink(async (previous) => ({
         headers: {
           ...previous.headers,

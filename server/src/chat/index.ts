@@ -16,13 +16,22 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer } from 'ws';
 
-import { BodyTooLargeError, handleCors, listen, readBody, sendJson } from '../http_util.js';
+import {
+  BodyTooLargeError,
+  guarded,
+  handleCors,
+  HttpError,
+  listen,
+  readBody,
+  requestUrl,
+  sendJson,
+} from '../http_util.js';
 import type { RunningService, StartOptions } from '../service.js';
 import type { Settings } from '../settings.js';
 
 import { normalizeHeaders, refusal } from './access.js';
 import { hasuraError, prepare } from './operations.js';
-import { LegacySession, SUBPROTOCOL } from './protocol.js';
+import { LegacySession, type RefreshRound, SUBPROTOCOL } from './protocol.js';
 import { chatSchema } from './schema.js';
 import { seedChat } from './seed.js';
 import { ChatStore } from './store.js';
@@ -30,6 +39,9 @@ import { ChatStore } from './store.js';
 const GRAPHQL_PATH = '/v1/graphql';
 const FAULTS_PATH = '/dev/faults';
 const MAX_REQUEST_BYTES = 1024 * 1024;
+/** Larger frames close their socket (1009); the app's biggest is under 1 KiB. */
+const MAX_FRAME_BYTES = 1024 * 1024;
+const MAX_SOCKETS = 1000;
 
 /** Ways to break the socket side on purpose, for tests of the app's reconnecting transport. */
 export interface ChatFaults {
@@ -43,6 +55,8 @@ export interface ChatFaults {
 
 export interface RunningChat extends RunningService {
   faults: ChatFaults;
+  /** Runs of live queries since the start: a write costs one per distinct live query. */
+  liveQueryRuns(): number;
 }
 
 function refuseUpgrade(socket: Duplex, status: number, text: string): void {
@@ -56,9 +70,11 @@ export async function start(settings: Settings, options: StartOptions): Promise<
   const sessions = new Set<LegacySession>();
   const sockets = new WebSocketServer({
     noServer: true,
+    maxPayload: MAX_FRAME_BYTES,
     handleProtocols: (offered) => (offered.has(SUBPROTOCOL) ? SUBPROTOCOL : false),
   });
   let keepAlive = true;
+  let liveRuns = 0;
   let refuseUntil = 0;
 
   const faults: ChatFaults = {
@@ -79,7 +95,8 @@ export async function start(settings: Settings, options: StartOptions): Promise<
     refreshQueued = true;
     setImmediate(() => {
       refreshQueued = false;
-      for (const session of sessions) session.refresh();
+      const round: RefreshRound = new Map();
+      for (const session of sessions) session.refreshSafely(round);
     });
   });
   const keepAliveTimer = setInterval(() => {
@@ -88,7 +105,7 @@ export async function start(settings: Settings, options: StartOptions): Promise<
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     if (handleCors(req, res, 'GET, POST, OPTIONS')) return;
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req);
     if (req.method === 'GET' && url.pathname === '/healthz') {
       res.writeHead(200).end('OK');
       return;
@@ -140,30 +157,44 @@ export async function start(settings: Settings, options: StartOptions): Promise<
     if (typeof asked.refuseSocketsMs === 'number') faults.refuseSockets(asked.refuseSocketsMs);
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error('chat: request failed', error);
-      if (!res.headersSent)
-        sendJson(res, 500, { errors: [hasuraError('internal error', 'unexpected')] });
-      else res.destroy();
-    });
-  });
+  const server = http.createServer(
+    guarded('chat', handle, (res, status, message) =>
+      status >= 500
+        ? sendJson(res, 500, { errors: [hasuraError('internal error', 'unexpected')] })
+        : sendJson(res, status, { path: '$', error: message, code: 'bad-request' }),
+    ),
+  );
 
   server.on('upgrade', (req, socket, head) => {
-    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    try {
+      upgrade(req, socket, head);
+    } catch (error) {
+      if (!(error instanceof HttpError)) console.error('chat: upgrade failed', error);
+      if (error instanceof HttpError) refuseUpgrade(socket, error.status, 'Bad Request');
+      else socket.destroy();
+    }
+  });
+
+  function upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
+    // A client gone during the handshake must not become an unhandled 'error'.
+    socket.on('error', () => socket.destroy());
+    const pathname = requestUrl(req).pathname;
     if (pathname !== GRAPHQL_PATH) return refuseUpgrade(socket, 404, 'Not Found');
-    if (Date.now() < refuseUntil) return refuseUpgrade(socket, 503, 'Service Unavailable');
+    if (Date.now() < refuseUntil || sessions.size >= MAX_SOCKETS)
+      return refuseUpgrade(socket, 503, 'Service Unavailable');
     sockets.handleUpgrade(req, socket, head, (ws) => {
       const session = new LegacySession(ws, normalizeHeaders(req.headers), {
         schema,
         adminSecret: settings.chatAdminSecret,
+        initTimeoutMs: settings.chatInitTimeoutMs,
         keepAliveOn: () => keepAlive,
+        counted: () => (liveRuns += 1),
       });
       sessions.add(session);
       ws.on('close', () => sessions.delete(session));
       ws.on('error', (error) => console.error('chat: socket error', error.message));
     });
-  });
+  }
 
   const running = await listen('chat', server, settings.host, settings.chatPort, () => {
     sockets.close();
@@ -172,6 +203,7 @@ export async function start(settings: Settings, options: StartOptions): Promise<
   return {
     ...running,
     faults,
+    liveQueryRuns: () => liveRuns,
     async close() {
       // Upgraded sockets are no longer the HTTP server's: end them first, or it waits for them.
       clearInterval(keepAliveTimer);

@@ -11,6 +11,9 @@ import {
 
 import { ChatError } from './store.js';
 
+/** Far above the app's documents (each under 100 tokens); bounds what one parse may cost. */
+const MAX_TOKENS = 2000;
+
 /** One entry of Hasura's `errors` list. */
 export interface HasuraError {
   message: string;
@@ -21,6 +24,8 @@ export type Outcome = { data: Record<string, unknown> } | { errors: HasuraError[
 
 export interface Prepared {
   kind: OperationTypeNode;
+  /** Equal for requests of the same document, variables and operation name. */
+  key: string;
   run(): Outcome;
 }
 
@@ -55,9 +60,10 @@ export function prepare(
   };
   let document: DocumentNode;
   try {
-    document = parse(query);
+    document = parse(query, { maxTokens: MAX_TOKENS });
   } catch (error) {
-    if (error instanceof GraphQLError) {
+    // A literal nested past the stack's depth is as invalid as a syntax error.
+    if (error instanceof GraphQLError || error instanceof RangeError) {
       return {
         errors: [
           hasuraError(
@@ -70,7 +76,13 @@ export function prepare(
     }
     throw error;
   }
-  const invalid = validate(schema, document);
+  let invalid: readonly GraphQLError[];
+  try {
+    invalid = validate(schema, document);
+  } catch (error) {
+    if (!(error instanceof RangeError)) throw error;
+    return { errors: [hasuraError('the query is nested too deeply', 'validation-failed')] };
+  }
   if (invalid.length > 0) return { errors: invalid.map(fromGraphQLError) };
   const operation = getOperationAST(document, operationName ?? undefined);
   if (!operation) {
@@ -85,6 +97,7 @@ export function prepare(
   }
   return {
     kind: operation.operation,
+    key: JSON.stringify([query, variables ?? null, operationName ?? null]),
     run() {
       const result = executeSync({
         schema,

@@ -13,16 +13,28 @@ interface ClientMessage {
   payload?: unknown;
 }
 
+/** Live queries on one socket; each re-runs after every write. */
+export const MAX_LIVE_QUERIES_PER_SOCKET = 50;
+
 interface LiveQuery {
+  /** The same for every live query of the same document, variables and operation. */
+  key: string;
   run(): Outcome;
   last: string;
 }
 
+/** Outcomes of one refresh, by live-query key: each distinct live query runs once for all. */
+export type RefreshRound = Map<string, Outcome>;
+
 export interface SessionContext {
   schema: GraphQLSchema;
   adminSecret: string;
+  /** How long a socket may stay without connection_init. */
+  initTimeoutMs: number;
   /** False while the fault control holds back keep-alives. */
   keepAliveOn(): boolean;
+  /** Told of every run of a live query. */
+  counted(): void;
 }
 
 export class LegacySession {
@@ -34,8 +46,16 @@ export class LegacySession {
     private readonly handshakeHeaders: Headers,
     private readonly context: SessionContext,
   ) {
-    socket.on('message', (raw, isBinary) => this.receive(raw, isBinary));
-    socket.on('close', () => this.live.clear());
+    socket.on('message', (raw, isBinary) => this.guard(() => this.receive(raw, isBinary)));
+    const initTimer = setTimeout(() => {
+      if (this.initialised) return;
+      this.send({ type: 'connection_error', payload: 'connection_init not received in time' });
+      this.socket.close(1000, 'connection_init timeout');
+    }, context.initTimeoutMs);
+    socket.on('close', () => {
+      clearTimeout(initTimer);
+      this.live.clear();
+    });
   }
 
   get ready(): boolean {
@@ -46,9 +66,24 @@ export class LegacySession {
     if (this.ready && this.context.keepAliveOn()) this.send({ type: 'ka' });
   }
 
-  /** Re-runs every live query and sends those whose result changed. */
-  refresh(): void {
-    for (const [id, query] of this.live) this.push(id, query);
+  /** Re-runs every live query (once per key in `round`) and sends those whose result changed. */
+  refresh(round: RefreshRound = new Map()): void {
+    for (const [id, query] of this.live) this.push(id, query, round);
+  }
+
+  /** `refresh`, with a fault of this socket ending this socket only. */
+  refreshSafely(round: RefreshRound): void {
+    this.guard(() => this.refresh(round));
+  }
+
+  private guard(work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      console.error('chat: socket message failed', error);
+      this.send({ type: 'connection_error', payload: 'internal error' });
+      this.socket.close(1011, 'internal error');
+    }
   }
 
   private send(message: object): void {
@@ -56,9 +91,9 @@ export class LegacySession {
   }
 
   private receive(raw: RawData, isBinary: boolean): void {
-    let message: ClientMessage;
+    let message: unknown;
     try {
-      message = JSON.parse(isBinary ? '' : raw.toString()) as ClientMessage;
+      message = JSON.parse(isBinary ? '' : raw.toString());
     } catch (error) {
       this.send({
         type: 'connection_error',
@@ -66,6 +101,17 @@ export class LegacySession {
       });
       return;
     }
+    if (message === null || typeof message !== 'object' || Array.isArray(message)) {
+      this.send({
+        type: 'connection_error',
+        payload: 'parsing ClientMessage failed: a message is a JSON object',
+      });
+      return;
+    }
+    this.dispatch(message as ClientMessage);
+  }
+
+  private dispatch(message: ClientMessage): void {
     switch (message.type) {
       case 'connection_init':
         return this.init(message.payload);
@@ -123,7 +169,12 @@ export class LegacySession {
       return;
     }
     if (prepared.kind === 'subscription') {
-      const query = { run: prepared.run, last: '' };
+      if (this.live.size >= MAX_LIVE_QUERIES_PER_SOCKET)
+        return fail(
+          `at most ${MAX_LIVE_QUERIES_PER_SOCKET} subscriptions run on one socket`,
+          'start-failed',
+        );
+      const query = { key: prepared.key, run: prepared.run, last: '' };
       this.live.set(id, query);
       this.push(id, query);
       return;
@@ -132,8 +183,13 @@ export class LegacySession {
     this.send({ type: 'complete', id });
   }
 
-  private push(id: string, query: LiveQuery): void {
-    const outcome = query.run();
+  private push(id: string, query: LiveQuery, round: RefreshRound = new Map()): void {
+    let outcome = round.get(query.key);
+    if (!outcome) {
+      outcome = query.run();
+      this.context.counted();
+      round.set(query.key, outcome);
+    }
     const text = JSON.stringify(outcome);
     if (text === query.last) return;
     query.last = text;

@@ -68,11 +68,12 @@ export async function userIdFromAuthorization(
   const match = /^JWT\s+(\S+)$/.exec(header ?? '');
   if (!match?.[1]) return null;
   try {
+    // A token without an end would stay valid for ever: ours always carry one.
     const { payload } = await jwtVerify(match[1], new TextEncoder().encode(secret), {
       algorithms: [algorithm],
+      requiredClaims: ['exp', 'sub'],
     });
-    const id = Number(payload.sub);
-    return Number.isInteger(id) ? id : null;
+    return /^[1-9]\d{0,15}$/.test(payload.sub ?? '') ? Number(payload.sub) : null;
   } catch (error) {
     if (error instanceof errors.JOSEError) return null;
     throw error;

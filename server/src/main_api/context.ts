@@ -1,5 +1,6 @@
 import { GraphQLError } from 'graphql';
 
+import type { Backoff } from './backoff.js';
 import { type Db, statement, type UserRow } from './db.js';
 import { Loaders } from './loaders.js';
 
@@ -14,12 +15,25 @@ export interface Context {
   publicBucket: string;
   jwtSecret: string;
   jwtLifetimeSeconds: number;
+  /** How long a registration code signs in, from the day the account was made. */
+  registrationCodeLifetimeMs: number;
+  /** The peer's address, for the sign-in backoff. */
+  clientAddress: string;
+  signIns: { accounts: Backoff; addresses: Backoff };
 }
 
 export function createContext(
   db: Db,
   viewerId: number | null,
-  options: Pick<Context, 'publicBucket' | 'jwtSecret' | 'jwtLifetimeSeconds'>,
+  options: Pick<
+    Context,
+    | 'publicBucket'
+    | 'jwtSecret'
+    | 'jwtLifetimeSeconds'
+    | 'registrationCodeLifetimeMs'
+    | 'clientAddress'
+    | 'signIns'
+  >,
 ): Context {
   const viewer =
     viewerId === null

@@ -22,6 +22,7 @@ export interface UserRow {
   requestedDelete: number;
   passwordHash: string | null;
   registrationCodeHash: string | null;
+  dateJoined: string;
 }
 
 export interface BadgeDefinitionRow {

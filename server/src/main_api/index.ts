@@ -7,52 +7,39 @@ import {
   ApolloServerPluginLandingPageDisabled,
 } from '@apollo/server/plugin/disabled';
 
-import { listen } from '../http_util.js';
+import {
+  BodyTooLargeError,
+  guarded,
+  handleCors,
+  HttpError,
+  listen,
+  readBody,
+  requestUrl,
+} from '../http_util.js';
 import type { ServiceStarter } from '../service.js';
-import { publicUrls } from '../settings.js';
+import { isLoopback, publicUrls } from '../settings.js';
 
 import { userIdFromAuthorization } from './auth.js';
+import { accountPolicy, addressPolicy, Backoff } from './backoff.js';
 import { type Context, createContext } from './context.js';
 import { databasePath, openDatabase, removeDatabase } from './db.js';
+import { costLimit, queryLimits, timeBudget } from './limits.js';
 import { outboxPage } from './outbox.js';
 import { resolvers } from './resolvers.js';
 import { typeDefs } from './schema.js';
 import { seed } from './seed.js';
-import { acceptIntegerTexts } from './variables.js';
+import { acceptIntegerTexts, refuseControlCharacters } from './variables.js';
 
 const maxBodyBytes = 1024 * 1024;
 
-const cors = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'authorization, content-type',
-  'access-control-max-age': '86400',
-};
-
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
+async function readJsonBody(req: http.IncomingMessage): Promise<unknown> {
+  let raw: string;
+  try {
+    raw = (await readBody(req, maxBodyBytes)).toString('utf8');
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) throw new HttpError(413, 'Request body too large.');
+    throw error;
   }
-}
-
-function readBody(req: http.IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > maxBodyBytes) reject(new HttpError(413, 'Request body too large.'));
-      else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
-function parseBody(req: http.IncomingMessage, raw: string): unknown {
   if (raw === '') return undefined;
   if (!(req.headers['content-type'] ?? '').includes('json')) return raw;
   try {
@@ -74,11 +61,16 @@ export const start: ServiceStarter = async (settings, { reset }) => {
     typeDefs,
     resolvers,
     includeStacktraceInErrorResponses: false,
+    introspection: settings.mainApiIntrospection,
     plugins: [
       ApolloServerPluginLandingPageDisabled(),
       ApolloServerPluginCacheControlDisabled(),
       acceptIntegerTexts,
+      refuseControlCharacters,
+      timeBudget,
     ],
+    parseOptions: { maxTokens: queryLimits.maxTokens },
+    validationRules: [costLimit],
     formatError(formatted, error) {
       // Faults of our own stay in our log; the client gets their code only.
       if (formatted.extensions?.code === 'INTERNAL_SERVER_ERROR') {
@@ -89,12 +81,13 @@ export const start: ServiceStarter = async (settings, { reset }) => {
     },
   });
   await apollo.start();
+  const signIns = { accounts: new Backoff(accountPolicy), addresses: new Backoff(addressPolicy) };
 
   async function graphql(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {
     const headers = new HeaderMap();
     for (const [key, value] of Object.entries(req.headers))
       if (value !== undefined) headers.set(key, Array.isArray(value) ? value.join(', ') : value);
-    const body = req.method === 'POST' ? parseBody(req, await readBody(req)) : undefined;
+    const body = req.method === 'POST' ? await readJsonBody(req) : undefined;
     const viewerId = await userIdFromAuthorization(req.headers.authorization, settings.jwtSecret);
     const result = await apollo.executeHTTPGraphQLRequest({
       httpGraphQLRequest: { method: req.method ?? 'GET', headers, search: url.search, body },
@@ -103,6 +96,9 @@ export const start: ServiceStarter = async (settings, { reset }) => {
           publicBucket,
           jwtSecret: settings.jwtSecret,
           jwtLifetimeSeconds: settings.jwtLifetimeSeconds,
+          registrationCodeLifetimeMs: settings.registrationCodeLifetimeDays * 24 * 3600 * 1000,
+          clientAddress: req.socket.remoteAddress ?? '',
+          signIns,
         }),
     });
     res.statusCode = result.status ?? 200;
@@ -116,33 +112,36 @@ export const start: ServiceStarter = async (settings, { reset }) => {
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
-    for (const [key, value] of Object.entries(cors)) res.setHeader(key, value);
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204).end();
-    } else if (url.pathname === '/graphql' || url.pathname === '/graphql/') {
+    if (handleCors(req, res, 'GET, POST, OPTIONS', '', 'authorization, content-type')) return;
+    const url = requestUrl(req);
+    if (url.pathname === '/graphql' || url.pathname === '/graphql/') {
       await graphql(req, res, url);
-    } else if (url.pathname === '/dev/outbox' && req.method === 'GET') {
+    } else if (
+      url.pathname === '/dev/outbox' &&
+      req.method === 'GET' &&
+      // Other students' addresses and mail: for the developer at this machine only.
+      isLoopback(req.socket.remoteAddress)
+    ) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(outboxPage(db));
     } else {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
     }
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      const status = error instanceof HttpError ? error.status : 500;
-      if (status === 500) console.error('main_api:', error);
-      if (res.headersSent) {
-        res.end();
-        return;
-      }
-      const message = error instanceof HttpError ? error.message : 'Internal server error.';
-      res
-        .writeHead(status, { 'content-type': 'application/json' })
-        .end(JSON.stringify({ errors: [{ message, extensions: { code: 'BAD_REQUEST' } }] }));
-    });
-  });
+  const server = http.createServer(
+    guarded('main_api', handle, (res, status, message) =>
+      res.writeHead(status, { 'content-type': 'application/json' }).end(
+        JSON.stringify({
+          errors: [
+            {
+              message,
+              extensions: { code: status >= 500 ? 'INTERNAL_SERVER_ERROR' : 'BAD_REQUEST' },
+            },
+          ],
+        }),
+      ),
+    ),
+  );
 
   return listen('main_api', server, settings.host, settings.mainApiPort, async () => {
     await apollo.stop();

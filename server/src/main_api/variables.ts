@@ -1,5 +1,5 @@
 import type { ApolloServerPlugin } from '@apollo/server';
-import { Kind, type TypeNode } from 'graphql';
+import { GraphQLError, Kind, type TypeNode, visit } from 'graphql';
 
 import type { Context } from './context.js';
 
@@ -28,6 +28,37 @@ export const acceptIntegerTexts: ApolloServerPlugin<Context> = {
           )
             variables[name] = Number(value);
         }
+      },
+    };
+  },
+};
+
+// Tab, line feed and carriage return are text; every other control character is not, and NUL
+// would end SQLite's LIKE pattern early (a search for "\0" matched everyone).
+const CONTROL = /[\0-\x08\x0B\x0C\x0E-\x1F\x7F]/;
+
+function hasControl(value: unknown): boolean {
+  if (typeof value === 'string') return CONTROL.test(value);
+  if (Array.isArray(value)) return value.some(hasControl);
+  if (value !== null && typeof value === 'object') return Object.values(value).some(hasControl);
+  return false;
+}
+
+/** Refuses control characters in every text argument, as a variable or written in the document. */
+export const refuseControlCharacters: ApolloServerPlugin<Context> = {
+  async requestDidStart() {
+    return {
+      async didResolveOperation({ request, document }) {
+        let found = hasControl(request.variables ?? {});
+        visit(document, {
+          StringValue(node) {
+            if (CONTROL.test(node.value)) found = true;
+          },
+        });
+        if (found)
+          throw new GraphQLError('Text may not hold control characters.', {
+            extensions: { code: 'BAD_USER_INPUT', http: { status: 400 } },
+          });
       },
     };
   },

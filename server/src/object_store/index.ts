@@ -15,7 +15,14 @@ import path from 'node:path';
 import S3rver from '@20minutes/s3rver';
 import account from '@20minutes/s3rver/lib/models/account.js';
 
-import { BodyTooLargeError, handleCors, listen, readBody } from '../http_util.js';
+import {
+  BodyTooLargeError,
+  guarded,
+  handleCors,
+  listen,
+  readBody,
+  requestUrl,
+} from '../http_util.js';
 import type { RunningService, StartOptions } from '../service.js';
 import type { Settings } from '../settings.js';
 
@@ -65,9 +72,40 @@ export function parseObjectPath(pathname: string): { bucket: string; key: string
   return { bucket, key };
 }
 
-function isSigned(req: http.IncomingMessage, url: URL): boolean {
-  return Boolean(req.headers.authorization) || url.searchParams.has('X-Amz-Signature');
+const PRESIGNED = [
+  'X-Amz-Algorithm',
+  'X-Amz-Credential',
+  'X-Amz-Date',
+  'X-Amz-Expires',
+  'X-Amz-SignedHeaders',
+  'X-Amz-Signature',
+];
+const SIGNATURE_HEADER =
+  /^AWS4-HMAC-SHA256 Credential=([^/,\s]+)\/[^,\s]+, ?SignedHeaders=[a-z0-9;-]+, ?Signature=[0-9a-f]{64}$/;
+
+/**
+ * Whether the request carries one whole Signature V4 made with our key: the authorization
+ * header or the full presigned query, never both, never the older forms. Anything less the
+ * emulator would take as an anonymous request, so it never gets that far.
+ */
+export function isSigned(req: http.IncomingMessage, url: URL, accessKeyId: string): boolean {
+  const query = url.searchParams;
+  if (query.has('Signature') || query.has('AWSAccessKeyId')) return false;
+  const header = req.headers.authorization;
+  const presigned = PRESIGNED.filter((name) => query.has(name));
+  if (header !== undefined) {
+    return presigned.length === 0 && SIGNATURE_HEADER.exec(header)?.[1] === accessKeyId;
+  }
+  return (
+    presigned.length === PRESIGNED.length &&
+    query.get('X-Amz-Algorithm') === 'AWS4-HMAC-SHA256' &&
+    /^[0-9a-f]{64}$/.test(query.get('X-Amz-Signature') ?? '') &&
+    query.get('X-Amz-Credential')?.split('/')[0] === accessKeyId
+  );
 }
+
+/** Multipart uploads would pass the size cap part by part: only whole PutObjects are taken. */
+const MULTIPART = ['uploads', 'uploadId', 'partNumber'];
 
 function forward(
   upstream: string,
@@ -140,7 +178,7 @@ export async function start(settings: Settings, options: StartOptions): Promise<
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     if (handleCors(req, res, 'GET, HEAD, PUT', 'ETag, Content-Length, Content-Type')) return;
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req);
     // Checked as sent, not as URL parsing resolves it: the emulator receives it as sent.
     const target = parseObjectPath((req.url ?? '/').split('?')[0] ?? '/');
     if (!target) {
@@ -162,9 +200,18 @@ export async function start(settings: Settings, options: StartOptions): Promise<
       );
     }
     const read = req.method === 'GET' || req.method === 'HEAD';
-    if (read && (target.key !== '' || isSigned(req, url))) return forward(upstream, req, res);
-    if (!isSigned(req, url))
-      return sendS3Error(res, 403, 'AccessDenied', 'Access Denied', url.pathname);
+    const signed = isSigned(req, url, settings.s3AccessKeyId);
+    if (read && (target.key !== '' || signed)) return forward(upstream, req, res);
+    if (!signed) return sendS3Error(res, 403, 'AccessDenied', 'Access Denied', url.pathname);
+    if (MULTIPART.some((name) => url.searchParams.has(name))) {
+      return sendS3Error(
+        res,
+        501,
+        'NotImplemented',
+        'Multipart uploads are not accepted; send the object in one PutObject',
+        url.pathname,
+      );
+    }
     let body: Buffer;
     try {
       // The whole body is held before the store sees any of it, so an upload cut short leaves
@@ -199,14 +246,13 @@ export async function start(settings: Settings, options: StartOptions): Promise<
     return forward(upstream, req, res, body);
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error('object_store: request failed', error);
-      if (!res.headersSent)
-        sendS3Error(res, 500, 'InternalError', 'We encountered an internal error', '');
-      else res.destroy();
-    });
-  });
+  const server = http.createServer(
+    guarded('object_store', handle, (res, status, message) =>
+      status >= 500
+        ? sendS3Error(res, 500, 'InternalError', 'We encountered an internal error', '')
+        : sendS3Error(res, status, 'InvalidRequest', message, ''),
+    ),
+  );
 
   try {
     await loadSeed(upstream, settings);

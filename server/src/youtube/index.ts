@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 
-import { handleCors, listen, sendJson } from '../http_util.js';
+import { guarded, handleCors, listen, requestUrl, sendJson } from '../http_util.js';
 import type { ServiceStarter } from '../service.js';
 
 import { videoIdOf } from './links.js';
@@ -22,7 +22,7 @@ const byId = new Map(videos.map((v) => [v.id, v]));
 
 function handle(req: http.IncomingMessage, res: http.ServerResponse): void {
   if (handleCors(req, res, 'GET, HEAD')) return;
-  const url = new URL(req.url ?? '/', 'http://localhost');
+  const url = requestUrl(req);
   // Thumbnail links point back at whatever address the caller reached us on.
   const base = `http://${req.headers.host ?? 'localhost'}`;
   if (url.pathname === '/oembed') {
@@ -61,4 +61,9 @@ function handle(req: http.IncomingMessage, res: http.ServerResponse): void {
 }
 
 export const start: ServiceStarter = (settings) =>
-  listen('youtube', http.createServer(handle), settings.host, settings.youtubePort);
+  listen(
+    'youtube',
+    http.createServer(guarded('youtube', handle)),
+    settings.host,
+    settings.youtubePort,
+  );
