@@ -132,7 +132,8 @@ describe('own profile', () => {
     expect(screen.getByTestId('profile.header.name')).toHaveTextContent('Aiman Hakim');
     expect(screen.getByTestId('profile.header.followers')).toHaveTextContent('5');
     await wire.settled();
-    expect(wire.operations()).toEqual(['Me', 'Me']);
+    // The screen's load and the panel's, then the panel's again once it is remade.
+    expect(wire.operations()).toEqual(['Me', 'Me', 'Me']);
   });
 
   const callBack = (message: string) => act(async () => lastEntryProps.callBack?.(message));
@@ -170,7 +171,8 @@ describe('own profile', () => {
     const wire = await openOwnProfile(AIMAN);
     await callBack('refresh');
     await wire.settled();
-    expect(wire.operations()).toEqual(['Me', 'Me']);
+    // The screen's load and the panel's, then the panel's again once it is remade.
+    expect(wire.operations()).toEqual(['Me', 'Me', 'Me']);
   });
 
   it('a refreshed post that no longer exists leaves the list', async () => {
