@@ -171,8 +171,7 @@ describe('own profile', () => {
     const wire = await openOwnProfile(AIMAN);
     await callBack('refresh');
     await wire.settled();
-    // The screen's load and the panel's, then the panel's again once it is remade.
-    expect(wire.operations()).toEqual(['Me', 'Me', 'Me']);
+    expect(wire.operations()).toEqual(['Me', 'Me']);
   });
 
   it('a refreshed post that no longer exists leaves the list', async () => {
