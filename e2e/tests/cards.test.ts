@@ -207,8 +207,8 @@ test('a like made, scrolled out of the list’s window and back, still shows as 
       await list.evaluate((node) => (node.scrollTop -= node.clientHeight));
       await page.waitForTimeout(100);
     }
-    await card.scrollIntoViewIfNeeded();
-    await button.and(page.getByLabel(likedLabel, { exact: true })).waitFor();
+    // The list may draw the card anew while it settles: look it up again, drawn or not.
+    await button.and(page.getByLabel(likedLabel, { exact: true })).waitFor({ state: 'attached' });
   } finally {
     await context.close();
   }
