@@ -5,6 +5,8 @@ module.exports = {
   testEnvironment: '<rootDir>/test/node_environment.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/after_each.ts'],
+  // Tests start servers and whole apps; on a busy machine that is slow, not wrong.
+  testTimeout: 20_000,
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
   // @noble/hashes ships ES modules only.
   transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>

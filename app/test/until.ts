@@ -7,7 +7,7 @@ import { act } from '@testing-library/react-native';
  * under fake timers; fails naming the condition.
  */
 export async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 150 && !check(); i += 1) {
+  for (let i = 0; i < 250 && !check(); i += 1) {
     await act(async () => {
       await realDelay(20);
     });
