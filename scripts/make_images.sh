@@ -56,3 +56,7 @@ convert -size 600x300 xc:white -fill "$SKY" -draw 'roundrectangle 180,40 420,260
   -fill "$NAVY" -draw 'rectangle 180,40 420,90' -fill white -draw 'circle 240,65 240,55' -draw 'circle 360,65 360,55' \
   -fill '#9aa3b2' -draw 'rectangle 215,120 385,135' -draw 'rectangle 215,160 345,175' -draw 'rectangle 215,200 365,215' \
   "$out/no-events.jpg"
+
+# Android draws a notification's small icon from its alpha alone: white on transparent, 24dp.
+convert -size 96x96 xc:none -font "$FONT" -pointsize 88 -fill white -gravity center \
+  -annotate +0+4 'V' "$out/notification-icon.png"

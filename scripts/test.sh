@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check: types, lint, the app's and the dev stack's tests, the browser journeys.
+# Every check: types, lint, the app's and the dev stack's tests, the phone builds'
+# offline checks, the browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 [ -d node_modules ] || npm ci
@@ -16,5 +17,6 @@ npm run typecheck
 npm run lint
 npm test -w app -- --ci
 npm test -w server
+bash scripts/native_check.sh
 npm run build -w e2e
 npm test -w e2e

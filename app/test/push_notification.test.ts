@@ -41,6 +41,7 @@ beforeEach(async () => {
 
 function messaging(token: string | null) {
   return {
+    requestPermission: jest.fn(async () => undefined),
     getToken: jest.fn(async () => token),
     onMessage: jest.fn(() => () => undefined),
   } satisfies FirebaseServices['messaging'];
@@ -82,3 +83,21 @@ it('stops when the push token cannot be had, and only logs it', async () => {
   await expect(pushNotification(client(), device)).resolves.toBeUndefined();
   expect(sent()).toEqual(['Me']);
 });
+
+it.each([
+  ['allowed or refused', async () => undefined],
+  ['failing', async () => Promise.reject(new Error('no permission service'))],
+])(
+  'asks for notification permission before the token, and registers it with the ask %s',
+  async (_label, answer) => {
+    meAnswer = { json: { data: { me: { __typename: 'UserType', id: '7' } } } };
+    const device = messaging('device-token-1');
+    device.requestPermission.mockImplementationOnce(answer);
+    await pushNotification(client(), device);
+    expect(device.requestPermission).toHaveBeenCalledTimes(1);
+    expect(device.requestPermission.mock.invocationCallOrder[0]).toBeLessThan(
+      device.getToken.mock.invocationCallOrder[0]!,
+    );
+    expect(server.requests[1]?.body.variables).toEqual({ token: 'device-token-1', userId: '7' });
+  },
+);

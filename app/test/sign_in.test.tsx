@@ -131,7 +131,7 @@ describe('login form', () => {
     });
     bindFirebase({
       ...localFirebase,
-      messaging: { getToken: async () => 'device-token-1', onMessage },
+      messaging: { ...localFirebase.messaging, getToken: async () => 'device-token-1', onMessage },
     });
     await openLoginScreen();
     await type('login.username', AIMAN.ic);

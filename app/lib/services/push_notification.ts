@@ -15,6 +15,13 @@ export async function pushNotification(
   messaging: FirebaseServices['messaging'],
 ): Promise<void> {
   const me = await runQuery(client, Me, {});
+  // Without the user's consent iOS and Android 13+ show none of the pushes; the
+  // token is registered whatever the answer, since it may be given later in Settings.
+  try {
+    await messaging.requestPermission();
+  } catch (error) {
+    debugLog('Notification permission request failed:', error);
+  }
   let token: string;
   try {
     token = (await messaging.getToken()) ?? '';

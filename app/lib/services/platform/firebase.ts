@@ -1,9 +1,9 @@
 import { debugLog } from '../debug_log';
 
 /**
- * The Firebase services the app uses. A device build binds the real SDK behind
- * this interface; this build uses a local stand-in (screen names to the debug
- * log, no push token).
+ * The Firebase services the app uses. A device build binds the SDK behind this
+ * interface (firebase_device.ts); the browser build and tests keep the local
+ * stand-in (screen names to the debug log, no push token).
  */
 export interface FirebaseServices {
   initializeApp(): Promise<void>;
@@ -11,6 +11,11 @@ export interface FirebaseServices {
     setCurrentScreen(screenName: string): Promise<void>;
   };
   messaging: {
+    /**
+     * Asks the user to allow notifications where the system requires it; settles
+     * whatever the answer, which changes nothing about the registration.
+     */
+    requestPermission(): Promise<void>;
     /** The device's push registration token, or null when the device has none. */
     getToken(): Promise<string | null>;
     /** Messages that arrive while the app is open; returns the unsubscribe function. */
@@ -28,6 +33,7 @@ export const localFirebase = {
     },
   },
   messaging: {
+    async requestPermission() {},
     async getToken() {
       return null;
     },
