@@ -410,11 +410,13 @@ describe('editing the profile', () => {
     await press('edit_profile.upload');
     await until(() => /[0-9a-f-]{36}\.jpg$/.test(shownPicture()));
     expect(given).toEqual([SMALL_PNG]);
-    const stored = await fetch(shownPicture());
-    expect(stored.headers.get('content-type')).toBe('image/jpeg');
-    expect(Buffer.from(await stored.arrayBuffer())).toEqual(
-      Buffer.from(JPEG.split(',')[1]!, 'base64'),
-    );
+    // Inside act: the profile's list below goes on drawing meanwhile.
+    const [type, bytes] = await act(async () => {
+      const stored = await fetch(shownPicture());
+      return [stored.headers.get('content-type'), Buffer.from(await stored.arrayBuffer())];
+    });
+    expect(type).toBe('image/jpeg');
+    expect(bytes).toEqual(Buffer.from(JPEG.split(',')[1]!, 'base64'));
     await wire.settled();
   });
 
