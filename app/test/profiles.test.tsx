@@ -21,6 +21,7 @@ import { signOut } from '../lib/services/session';
 import { configureFor, devStackForTests } from './dev_stack';
 import { emptyTokenStore } from './expo_sqlite_adapter';
 import { lastEntryProps } from './fake_feed_entries';
+import { SMALL_PNG } from './fake_platform';
 import { renderApp, signInAs } from './render';
 import { until } from './until';
 import { watchWire } from './wire';
@@ -32,6 +33,11 @@ jest.mock('../lib/screens/user_generated_content_screen', () => ({
 jest.mock('../lib/screens/youtube_live_screen', () => ({
   YoutubeLiveScreen: jest.requireActual('./fake_feed_entries').FakeEntry,
 }));
+
+// Shrinking and re-encoding is the platform's; here the picture goes on as `mockPrepare` makes it.
+const passedOn = async (uri: string) => uri;
+let mockPrepare = passedOn;
+jest.mock('../lib/services/platform/jpeg', () => ({ toJpeg: (uri: string) => mockPrepare(uri) }));
 
 // A dev stack and a whole app per test: slow on a busy machine, not a measure of anything.
 jest.setTimeout(30_000);
@@ -55,6 +61,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   bindImagePicker(galleryPicker);
+  mockPrepare = passedOn;
 });
 
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
@@ -395,12 +402,37 @@ describe('editing the profile', () => {
     },
   );
 
-  it('a failed upload shows the previous picture again and says so', async () => {
+  it('stores the picture as prepared, shrunk and re-encoded as JPEG, not the picked file', async () => {
+    const given: string[] = [];
+    mockPrepare = async (uri) => (given.push(uri), JPEG);
+    const wire = await openEditor(HAFIZ);
+    bindImagePicker({ pickImage: async () => ({ uri: SMALL_PNG, fileName: 'gambar.png' }) });
+    await press('edit_profile.upload');
+    await until(() => /[0-9a-f-]{36}\.jpg$/.test(shownPicture()));
+    expect(given).toEqual([SMALL_PNG]);
+    // Inside act: the profile's list below goes on drawing meanwhile.
+    const [type, bytes] = await act(async () => {
+      const stored = await fetch(shownPicture());
+      return [stored.headers.get('content-type'), Buffer.from(await stored.arrayBuffer())];
+    });
+    expect(type).toBe('image/jpeg');
+    expect(bytes).toEqual(Buffer.from(JPEG.split(',')[1]!, 'base64'));
+    await wire.settled();
+  });
+
+  it.each([
+    ['a refused transfer', 'transfer'],
+    ['a picture that cannot be decoded', 'decoding'],
+  ])('%s shows the previous picture again and says so', async (_case, failing) => {
     const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     // Daniel has no photo at all (null): "" is what is kept and sent.
     const wire = await openEditor(DANIEL);
     pick();
-    wire.fail((r) => r.url.startsWith(picture('')) && r.operation === '');
+    if (failing === 'transfer') {
+      wire.fail((r) => r.url.startsWith(picture('')) && r.operation === '');
+    } else {
+      mockPrepare = async () => Promise.reject(new Error('not a picture'));
+    }
     await press('edit_profile.upload');
     await until(() => toast.mock.calls.length > 0);
     expect(shownPicture()).toBe('profile');

@@ -286,3 +286,107 @@ test('the detail screen: loads, takes and deletes a comment, refuses browser bac
     await context.close();
   }
 });
+
+test('writing a broadcast: an unknown link is refused, a known one with date and time is sent and lands first', async () => {
+  const { context, page, feed } = await openFeed(AIMAN);
+  try {
+    await page.getByTestId('newsfeed.composer.open').click();
+    const post = page.getByTestId('create_content.screen');
+    await post.getByTestId('create_content.name').and(page.getByText('Aiman Hakim')).waitFor();
+    await post.getByTestId('create_content.add_video').click();
+    const input = page.getByTestId('add_video.screen');
+    await input.getByText('Tambahkan Video YouTube').waitFor();
+    const add = input.getByTestId('add_video.add');
+
+    await input.getByTestId('add_video.link').fill('https://youtu.be/vlrAbsent99');
+    // A tap on the empty part of the screen looks the link up.
+    await page.mouse.click(200, 800);
+    const toast = page.getByTestId('toast.notice').filter({
+      hasText: 'Incorrect youtube link. Please key in the correct format.',
+    });
+    await toast.waitFor();
+    // The toast slides in from above the page.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="toast.notice"]')!.getBoundingClientRect().top >= 0,
+    );
+    await page.screenshot({ path: screenshotPath('add-video-unknown-link') });
+    assert.equal(await input.getByTestId('add_video.preview').count(), 0);
+    assert.equal(await add.getAttribute('aria-disabled'), 'true');
+
+    await input.getByTestId('add_video.link').fill('https://www.youtube.com/watch?v=vlrGradDay1');
+    for (const [which, value, shown] of [
+      ['date', '2026-12-24', '24/12/2026'],
+      ['time', '19:45', '07:45 PM'],
+    ] as const) {
+      await input.getByTestId(`add_video.${which}`).click();
+      await page.getByTestId(`add_video.${which}_picker.input`).fill(value);
+      await page.getByTestId('add_video.popup.outside').click({ position: { x: 200, y: 60 } });
+      await page.getByTestId('add_video.popup').waitFor({ state: 'detached' });
+      assert.equal(await input.getByTestId(`add_video.${which}_text`).textContent(), shown);
+    }
+    const preview = input.getByTestId('add_video.preview');
+    await preview.waitFor();
+    assert.equal(await pictureLoaded(preview), true);
+    assert.equal(await add.getAttribute('aria-disabled'), null);
+    await page.screenshot({ path: screenshotPath('add-video-ready') });
+
+    await add.click();
+    await input.waitFor({ state: 'detached' });
+    const broadcast = post.getByTestId('create_content.video');
+    assert.equal(
+      await broadcast.getByTestId('create_content.video.date').textContent(),
+      '2026-12-24',
+    );
+    assert.equal(
+      await broadcast.getByTestId('create_content.video.time').textContent(),
+      '07:45 PM',
+    );
+    assert.equal(
+      await pictureLoaded(broadcast.getByTestId('create_content.video.thumbnail')),
+      true,
+    );
+    // Once a broadcast is there, neither a picture nor a second broadcast may be added.
+    await post.getByTestId('create_content.add_photo').click();
+    await post.getByTestId('create_content.add_video').click();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('create_content.sheet.gallery').count(), 0);
+    assert.equal(await page.getByTestId('add_video.screen').count(), 0);
+    await post.getByTestId('create_content.text').fill('Siaran hari graduasi');
+    // Chromium would draw its focus ring around the field.
+    assert.equal(
+      await post
+        .getByTestId('create_content.text')
+        .evaluate((field) => getComputedStyle(field).outlineColor),
+      'rgba(0, 0, 0, 0)',
+    );
+    await page.screenshot({ path: screenshotPath('create-content-broadcast') });
+
+    await post.getByTestId('create_content.submit').click();
+    await post.waitFor({ state: 'detached' });
+    const first = feed.locator('[data-testid$=".card"]').first();
+    await first.getByText('Siaran hari graduasi').waitFor();
+    const id = /^youtube\.(\d+)\.card$/.exec((await first.getAttribute('data-testid'))!)?.[1];
+    assert.ok(id, 'the first card is a broadcast');
+    assert.equal(await first.getByTestId(`youtube.${id}.date`).textContent(), '24/12/2026');
+    assert.equal(await first.getByTestId(`youtube.${id}.time`).textContent(), '07:45 PM');
+    const thumbnail = first.getByTestId(`youtube.${id}.thumbnail`);
+    await thumbnail.waitFor();
+    assert.equal(await pictureLoaded(thumbnail), true);
+    await page.screenshot({ path: screenshotPath('youtube-written-first') });
+    const stored = await asUser(
+      AIMAN,
+      `query($id: ID) { userGeneratedYoutubeLive(usergeneratedyoutubeliveId: $id) {
+        content youtubeLiveLink liveDate liveTime } }`,
+      { id },
+    );
+    assert.deepEqual(stored.data.userGeneratedYoutubeLive, {
+      content: 'Siaran hari graduasi',
+      youtubeLiveLink: 'https://www.youtube.com/watch?v=vlrGradDay1',
+      liveDate: '2026-12-24',
+      liveTime: '19:45:00',
+    });
+  } finally {
+    await context.close();
+  }
+});

@@ -31,9 +31,9 @@ import {
 import { runMutation, runQuery } from '../services/graphql_request';
 import { push, replaceStack, useScreenParams } from '../services/navigation';
 import { ObjectStore } from '../services/object_store';
+import { uploadPicture } from '../services/picture_upload';
 import { cameraAccess } from '../services/platform/camera';
 import { imagePicker } from '../services/platform/image_picker';
-import { toJpeg } from '../services/platform/jpeg';
 import { screenStore, useScreenStore } from '../services/screen_store';
 import { useMounted } from '../services/use_mounted';
 
@@ -183,13 +183,7 @@ export function CreateUserGeneratedContentScreen() {
     const mine = latestUpload.current;
     setHasPhoto(true);
     setUploading(true);
-    let url: string | null = null;
-    try {
-      const upload = objectStore.upload(await toJpeg(localUri), 'picture.jpg');
-      if (await upload.done) url = upload.url;
-    } catch (error) {
-      debugLog('The picture could not be prepared for upload:', error);
-    }
+    const url = await uploadPicture(objectStore, localUri);
     if (!mounted.current || mine !== latestUpload.current) return;
     setUploading(false);
     if (url !== null) {
@@ -401,8 +395,15 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   badge: { width: 25, height: 25 },
-  // No border, also none drawn by the browser around the focused field.
-  text: { minHeight: 80, paddingHorizontal: 16, fontSize: 16, color: colors.text, outlineWidth: 0 },
+  // No border, also none drawn by the browser around the focused field: Chromium draws its
+  // focus ring whatever the outline's width, but not in a transparent colour.
+  text: {
+    minHeight: 80,
+    paddingHorizontal: 16,
+    fontSize: 16,
+    color: colors.text,
+    outlineColor: 'transparent',
+  },
   pictureArea: { minHeight: 60, justifyContent: 'center', padding: 16 },
   video: { padding: 16, gap: 8 },
   when: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -17,6 +17,7 @@ import { debugLog } from '../services/debug_log';
 import { runMutation, runQuery } from '../services/graphql_request';
 import { pop } from '../services/navigation';
 import { ObjectStore } from '../services/object_store';
+import { uploadPicture } from '../services/picture_upload';
 import { imagePicker } from '../services/platform/image_picker';
 import { useMounted } from '../services/use_mounted';
 
@@ -76,15 +77,14 @@ export function EditProfileScreen() {
     setHasPhoto(true);
     busy.current.uploads += 1;
     setUploading(true);
-    const upload = store.upload(picked.uri, picked.fileName ?? picked.uri);
-    const stored = await upload.done;
+    const url = await uploadPicture(store, picked.uri);
     busy.current.uploads -= 1;
     if (!mounted.current) return;
     setUploading(busy.current.uploads > 0);
     if (pick !== latestPick.current) return;
-    if (stored) {
+    if (url !== null) {
       uploaded.current = true;
-      setImageUrl(upload.url);
+      setImageUrl(url);
     } else {
       setHasPhoto(uploaded.current);
       Toast.show({ type: 'error', text1: UPLOAD_FAILED });
