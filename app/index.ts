@@ -2,23 +2,32 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { Text, View } from 'react-native';
 
-import { main } from './lib/main';
+import { DatabaseHelper } from './lib/services/database_helper';
 import { debugLog } from './lib/services/debug_log';
 import { bindDeviceFirebase } from './lib/services/platform/firebase_device';
 
 bindDeviceFirebase();
-main().catch((error: unknown) => {
-  debugLog('Start-up failed:', error);
-  const message = error instanceof Error ? error.message : String(error);
-  registerRootComponent(() =>
-    createElement(
-      View,
-      { style: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } },
+
+// The token store opens (on web a worker, its script and the SQLite engine) while the
+// rest of the app is fetched and run; the start screen and the first request read its rows.
+new DatabaseHelper()
+  .getToken()
+  .catch((error: unknown) => debugLog('Token store could not be read:', error));
+
+import('./lib/main')
+  .then(({ main }) => main())
+  .catch((error: unknown) => {
+    debugLog('Start-up failed:', error);
+    const message = error instanceof Error ? error.message : String(error);
+    registerRootComponent(() =>
       createElement(
-        Text,
-        { testID: 'startup.error' },
-        `Aplikasi tidak dapat dimulakan: ${message}`,
+        View,
+        { style: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } },
+        createElement(
+          Text,
+          { testID: 'startup.error' },
+          `Aplikasi tidak dapat dimulakan: ${message}`,
+        ),
       ),
-    ),
-  );
-});
+    );
+  });

@@ -1,4 +1,5 @@
 const crypto = require('node:crypto');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,5 +15,11 @@ config.cacheVersion = crypto
   .createHash('sha256')
   .update(readPackagedEnv() ?? '')
   .digest('hex');
+// graphql's main entry is the whole library; the app's bundle takes the parts it uses.
+const graphqlSubset = path.join(__dirname, 'graphql_subset.js');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'graphql' && context.originModulePath !== graphqlSubset
+    ? { type: 'sourceFile', filePath: graphqlSubset }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

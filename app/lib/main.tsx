@@ -8,31 +8,15 @@ import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react'
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { AddBadgeComponent } from './components/add_badge_component';
-import { AddVideoComponent } from './components/add_video.component';
-import { AddEntryDialog } from './components/opportunity_component';
+import { lazyScreen, type LazyScreen } from './components/lazy_screen';
 import { toastConfig } from './components/toast';
 import { ProviderPageProvider } from './providers/providers';
-import { BadgeAnnouncementDetailScreen } from './screens/badge_announcement_detail_screen';
-import { BlogPostDetailScreen } from './screens/blog_post_detail_screen';
-import { ChatDetailScreen } from './screens/chat_detail_screen';
-import { AddEntryDialog as ChatAddEntryDialog, ChatListScreen } from './screens/chat_list_screen';
-import { CreateUserGeneratedContentScreen } from './screens/create_user_generated_content_screen';
-import { EditProfileScreen } from './screens/edit_profile_screen';
 import { Home } from './screens/home_screen';
-import { LoginScreen } from './screens/login_screen';
 import { MainScreen } from './screens/main_screen';
 import { NewsFeedScreen } from './screens/newsfeed_screen';
-import { NotificationDetailScreen } from './screens/notification_detail_screen';
-import { NotificationScreen } from './screens/notification_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { OpportunityScreen } from './screens/opportunity_screen';
 import { ProfileScreen } from './screens/profile_screen';
-import { SearchScreen } from './screens/search_screen';
-import { TakePictureScreen } from './screens/take_picture_screen';
-import { UserGeneratedContentDetailScreen } from './screens/user_generated_content_detail_screen';
-import { UserProfileScreen } from './screens/user_profile_screen';
-import { YoutubeLiveDetailScreen } from './screens/youtube_live_detail_screen';
 import { loadConfiguration } from './services/configuration';
 import { debugLog } from './services/debug_log';
 import { navigationRef, onNavigationStateChange } from './services/navigation';
@@ -47,38 +31,93 @@ import {
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
+// Screens the first feed does not need: their code comes when they are first shown.
+const lazyScreens = {
+  AddBadgeComponent: lazyScreen('AddBadgeComponent', () =>
+    import('./components/add_badge_component').then((m) => m.AddBadgeComponent),
+  ),
+  AddEntryDialog: lazyScreen('AddEntryDialog', () =>
+    import('./components/opportunity_component').then((m) => m.AddEntryDialog),
+  ),
+  AddVideoComponent: lazyScreen('AddVideoComponent', () =>
+    import('./components/add_video.component').then((m) => m.AddVideoComponent),
+  ),
+  BadgeAnnouncementDetailScreen: lazyScreen('BadgeAnnouncementDetailScreen', () =>
+    import('./screens/badge_announcement_detail_screen').then(
+      (m) => m.BadgeAnnouncementDetailScreen,
+    ),
+  ),
+  BlogPostDetailScreen: lazyScreen('BlogPostDetailScreen', () =>
+    import('./screens/blog_post_detail_screen').then((m) => m.BlogPostDetailScreen),
+  ),
+  ChatDetailScreen: lazyScreen('ChatDetailScreen', () =>
+    import('./screens/chat_detail_screen').then((m) => m.ChatDetailScreen),
+  ),
+  CreateUserGeneratedContentScreen: lazyScreen('CreateUserGeneratedContentScreen', () =>
+    import('./screens/create_user_generated_content_screen').then(
+      (m) => m.CreateUserGeneratedContentScreen,
+    ),
+  ),
+  EditProfileScreen: lazyScreen('EditProfileScreen', () =>
+    import('./screens/edit_profile_screen').then((m) => m.EditProfileScreen),
+  ),
+  LoginScreen: lazyScreen('LoginScreen', () =>
+    import('./screens/login_screen').then((m) => m.LoginScreen),
+  ),
+  NotificationDetailScreen: lazyScreen('NotificationDetailScreen', () =>
+    import('./screens/notification_detail_screen').then((m) => m.NotificationDetailScreen),
+  ),
+  NotificationScreen: lazyScreen('NotificationScreen', () =>
+    import('./screens/notification_screen').then((m) => m.NotificationScreen),
+  ),
+  SearchScreen: lazyScreen('SearchScreen', () =>
+    import('./screens/search_screen').then((m) => m.SearchScreen),
+  ),
+  TakePictureScreen: lazyScreen('TakePictureScreen', () =>
+    import('./screens/take_picture_screen').then((m) => m.TakePictureScreen),
+  ),
+  UserGeneratedContentDetailScreen: lazyScreen('UserGeneratedContentDetailScreen', () =>
+    import('./screens/user_generated_content_detail_screen').then(
+      (m) => m.UserGeneratedContentDetailScreen,
+    ),
+  ),
+  UserProfileScreen: lazyScreen('UserProfileScreen', () =>
+    import('./screens/user_profile_screen').then((m) => m.UserProfileScreen),
+  ),
+  YoutubeLiveDetailScreen: lazyScreen('YoutubeLiveDetailScreen', () =>
+    import('./screens/youtube_live_detail_screen').then((m) => m.YoutubeLiveDetailScreen),
+  ),
+  ChatListScreen: lazyScreen('ChatListScreen', () =>
+    import('./screens/chat_list_screen').then((m) => m.ChatListScreen),
+  ),
+  ChatAddEntryDialog: lazyScreen('ChatAddEntryDialog', () =>
+    import('./screens/chat_list_screen').then((m) => m.AddEntryDialog),
+  ),
+} satisfies Partial<Record<ScreenName, LazyScreen>>;
+const lazyRoutes = Object.fromEntries(
+  Object.entries(lazyScreens).map(([name, screen]) => [name, screen.Screen]),
+) as Record<keyof typeof lazyScreens, ComponentType>;
+
+/** Fetches the code of every screen that start-up leaves out. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(Object.values(lazyScreens).map((screen) => screen.preload()));
+}
+
 /** Every page by its screen name; the six named routes open fresh screens of their kind. */
 export const routeTable: Record<ScreenName, ComponentType> = {
   MainScreen,
   Home,
   OnboardingScreen,
-  LoginScreen,
   NewsFeedScreen,
   ProfileScreen,
-  CreateUserGeneratedContentScreen,
-  SearchScreen,
-  NotificationScreen,
-  ChatListScreen,
   OpportunityScreen,
-  BlogPostDetailScreen,
-  BadgeAnnouncementDetailScreen,
-  UserGeneratedContentDetailScreen,
-  YoutubeLiveDetailScreen,
-  UserProfileScreen,
-  NotificationDetailScreen,
-  EditProfileScreen,
-  AddEntryDialog,
-  AddVideoComponent,
-  ChatAddEntryDialog,
-  ChatDetailScreen,
-  AddBadgeComponent,
-  TakePictureScreen,
+  ...lazyRoutes,
   '/home': Home,
   '/onboarding': OnboardingScreen,
-  '/login': LoginScreen,
+  '/login': lazyRoutes.LoginScreen,
   '/newsfeed': NewsFeedScreen,
   '/profile': ProfileScreen,
-  '/createUserGeneratedContent': CreateUserGeneratedContentScreen,
+  '/createUserGeneratedContent': lazyRoutes.CreateUserGeneratedContentScreen,
 };
 
 const linking: LinkingOptions<RouteParams> = {

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { GraphQLClientProvider, Navigation, routeTable } from '../lib/main';
+import { GraphQLClientProvider, Navigation, preloadScreens, routeTable } from '../lib/main';
 import { Auth } from '../lib/models/database';
 import { ProviderPageProvider } from '../lib/providers/providers';
 import { TokenAuth } from '../lib/services/account_operations';
@@ -24,6 +24,9 @@ export async function renderApp(
   /** Pages that stand in for some routes, e.g. a test host as the first page. */
   routes: Partial<Record<ScreenName, ComponentType>> = {},
 ) {
+  // The screens' code is at hand, as on a device after its first visit: a screen opened by a
+  // test is there at once.
+  await preloadScreens();
   const graphQL = new GraphQLConfiguration();
   const view = await render(
     <ProviderPageProvider>

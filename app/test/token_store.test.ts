@@ -44,6 +44,15 @@ describe('DatabaseHelper', () => {
     expect(await new DatabaseHelper().getToken()).toEqual([{ token: 'kept' }]);
   });
 
+  it('a read under way while a row is saved or deleted does not hide the write from later reads', async () => {
+    const helper = new DatabaseHelper();
+    const [before] = await Promise.all([helper.getToken(), helper.saveToken(new Auth('new'))]);
+    before.push({ token: 'changed by a caller' });
+    expect(await helper.getToken()).toEqual([{ token: 'new' }]);
+    await Promise.all([helper.getToken(), helper.deleteToken()]);
+    expect(await helper.getToken()).toEqual([]);
+  });
+
   it('reuses one open connection for every helper', async () => {
     const [a, b] = await Promise.all([
       new DatabaseHelper().initializeDB(),

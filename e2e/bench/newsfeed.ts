@@ -1,24 +1,44 @@
 // How fast the feed opens and how it holds up when long, in headless Chromium against a
-// freshly seeded dev stack on loopback. Bounded: a fixed number of runs, posts and pages.
+// freshly seeded dev stack on loopback, beside references measured in the same run: a
+// blank Expo web page and the feed's own round trips. Times are recorded inside the page.
+// Bounded: a fixed number of runs, posts and pages.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import type { Page, Request } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
 import { serveWebApp } from '../../server/src/web_app.js';
 import { buildDir, e2eSettings } from '../src/config.js';
-import { startJourney } from '../src/harness.js';
-import { signIn } from '../src/sign_in.js';
+import { startJourney, type Journey } from '../src/harness.js';
 
-const RUNS = 5;
+import { entryShownAt, forget, pressedAt, recordMarks, shown, type Watched } from './in_page.js';
+
+const RUNS = 7;
+const THROTTLED_RUNS = 3;
 const PAGES = 50;
 const PAGE_SIZE = 10;
 const SEEDED_ITEMS = 36;
 const STEP_TIMEOUT_MS = 15_000;
-const FIRST_CARD = '[data-testid^="feed.item."]';
+const THROTTLED_TIMEOUT_MS = 120_000;
+const AIMAN = { username: '030415101234', password: 'pelajar123' };
+// The first card may take this many times the blank page plus both round trips.
+const FIRST_CARD_GOAL = 1.5;
+// JS loaded before the first card, against a blank export's, gzip.
+const BUNDLE_GOAL = 3;
+// Chromium's "Slow 4G" preset.
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
+const spread = (values: number[]) =>
+  `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 /** A blank Expo app's web export, built with the app's own packages. */
 function buildBlankApp(): string {
@@ -46,6 +66,41 @@ function buildBlankApp(): string {
   return path.join(root, 'dist');
 }
 
+interface Size {
+  raw: number;
+  gzip: number;
+}
+
+function sizeOf(files: string[]): Size {
+  const bodies = files.map((file) => fs.readFileSync(file));
+  return {
+    raw: bodies.reduce((sum, body) => sum + body.length, 0),
+    gzip: bodies.reduce((sum, body) => sum + zlib.gzipSync(body).length, 0),
+  };
+}
+
+function jsFiles(dist: string): string[] {
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.name.endsWith('.js')) found.push(full);
+    }
+  };
+  walk(dist);
+  return found;
+}
+
+/** The export's files a page fetched from `origin`, by the path in their address. */
+function filesFetched(dist: string, origin: string, urls: string[], extension: string): string[] {
+  const names = urls
+    .map((url) => new URL(url))
+    .filter((url) => url.origin === origin && url.pathname.endsWith(extension))
+    .map((url) => url.pathname);
+  return [...new Set(names)].map((name) => path.join(dist, name));
+}
+
 async function graphql(apiUrl: string, token: string, query: string, variables: object) {
   const response = await fetch(`${apiUrl}/graphql`, {
     method: 'POST',
@@ -55,13 +110,13 @@ async function graphql(apiUrl: string, token: string, query: string, variables: 
   return (await response.json()) as { data?: Record<string, { token?: string }> };
 }
 
-/** Enough posts that the feed has the pages the long-list figures need. */
+/** Enough text-only posts that the feed has the pages the long-list figures need. */
 async function addPosts(apiUrl: string) {
   const signedIn = await graphql(
     apiUrl,
     '',
     'mutation ($u: String!, $p: String!) { tokenAuth(username: $u, password: $p) { token } }',
-    { u: '030415101234', p: 'pelajar123' },
+    { u: AIMAN.username, p: AIMAN.password },
   );
   const token = signedIn.data?.tokenAuth?.token ?? '';
   for (let n = SEEDED_ITEMS; n < PAGES * PAGE_SIZE; n += 1) {
@@ -74,79 +129,319 @@ async function addPosts(apiUrl: string) {
   }
 }
 
-/** Milliseconds from the start of navigation until the selector is on the page. */
-async function timeToShow(page: Page, url: string | null, selector: string): Promise<number> {
+const operationOf = (request: Request) =>
+  request.url().endsWith('/graphql')
+    ? ((request.postDataJSON() as { operationName?: string } | null)?.operationName ?? '?')
+    : null;
+
+/** Loads `url` (or reloads) and gives the moment `name` was drawn, on the page's clock. */
+async function load(page: Page, url: string | null, name: Watched, timeout = STEP_TIMEOUT_MS) {
   if (url) await page.goto(url);
   else await page.reload();
-  await page.waitForSelector(selector, { timeout: STEP_TIMEOUT_MS });
-  return page.evaluate(() => performance.now());
+  return (await shown(page, name, timeout)).paint;
+}
+
+async function signInThroughForm(page: Page, appUrl: string): Promise<number> {
+  await page.goto(`${appUrl}/login`);
+  await page.getByTestId('login.username').fill(AIMAN.username);
+  await page.getByTestId('login.password').fill(AIMAN.password);
+  await page.getByTestId('login.submit').click();
+  return (await shown(page, 'card', STEP_TIMEOUT_MS)).paint - (await pressedAt(page));
+}
+
+/** A new browser context (empty storage) whose pages record their marks. */
+async function freshPage(journey: Journey): Promise<{ page: Page; context: BrowserContext }> {
+  const opened = await journey.newPage();
+  await recordMarks(opened.context);
+  return opened;
+}
+
+/** Blank page and app, loaded in turn, the runs interleaved. */
+async function firstCards(page: Page, appUrl: string, blankUrl: string, runs = RUNS) {
+  const app: number[] = [];
+  const blank: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    blank.push(await load(page, blankUrl, 'blank'));
+    app.push(await load(page, appUrl, 'card'));
+  }
+  return { app: median(app), blank: median(blank), appRuns: app };
+}
+
+interface Replay {
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** The feed's own two requests, replayed from inside the page as the app sent them. */
+function roundTrips(page: Page, requests: Record<string, Replay>, apiUrl: string) {
+  return page.evaluate(
+    async ({ requests, url, runs }) => {
+      const times: Record<string, number[]> = {};
+      for (let run = 0; run < runs; run += 1) {
+        for (const [name, { headers, body }] of Object.entries(requests)) {
+          const began = performance.now();
+          await (await fetch(url, { method: 'POST', headers, body })).json();
+          (times[name] ??= []).push(performance.now() - began);
+        }
+      }
+      return times;
+    },
+    { requests, url: `${apiUrl}/graphql`, runs: RUNS },
+  );
+}
+
+/** What a replay needs of a request the app made. */
+async function replayOf(request: Request): Promise<Replay> {
+  const { authorization = '', 'content-type': type = 'application/json' } =
+    await request.allHeaders();
+  return { headers: { authorization, 'content-type': type }, body: request.postData() ?? '' };
+}
+
+async function throttled(
+  journey: Journey,
+  blankUrl: string,
+  setUp: (cdp: CDPSession) => Promise<void>,
+) {
+  const { page, context } = await freshPage(journey);
+  await signInThroughForm(page, journey.appUrl);
+  const cdp = await context.newCDPSession(page);
+  await setUp(cdp);
+  const app: number[] = [];
+  const blank: number[] = [];
+  for (let run = 0; run < THROTTLED_RUNS; run += 1) {
+    blank.push(await load(page, blankUrl, 'blank', THROTTLED_TIMEOUT_MS));
+    app.push(await load(page, journey.appUrl, 'card', THROTTLED_TIMEOUT_MS));
+  }
+  await context.close();
+  return { app: median(app), blank: median(blank) };
+}
+
+/** Scrolls to the end of the feed once its last page is drawn, page after page. */
+async function pageThrough(page: Page) {
+  const requests: string[][] = [];
+  let current: string[] = [];
+  page.on('request', (request) => {
+    const name = operationOf(request);
+    if (name) current.push(name);
+  });
+  const times: number[] = [];
+  let rescrolls = 0;
+  for (let n = 2; n <= PAGES; n += 1) {
+    current = [];
+    const answer = page.waitForResponse(
+      (response) =>
+        operationOf(response.request()) === 'Newsfeed' &&
+        (response.request().postDataJSON() as { variables?: { pageNumber?: number } }).variables
+          ?.pageNumber === n,
+      { timeout: STEP_TIMEOUT_MS },
+    );
+    // Its failure is reported where it is awaited, not as an unhandled rejection.
+    answer.catch(() => undefined);
+    let began = 0;
+    // The list is at rest (its height stable over two frames) before each scroll; a scroll
+    // that still did not end at the bottom (late layout) is repeated, and counted.
+    for (let attempt = 0; ; attempt += 1) {
+      began = await page.getByTestId('newsfeed.list').evaluate(async (list) => {
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        let height = -1;
+        while (height !== list.scrollHeight) {
+          height = list.scrollHeight;
+          await frame();
+          await frame();
+        }
+        list.scrollTop = list.scrollHeight;
+        return performance.now();
+      });
+      const asked = await Promise.race([
+        answer.then(() => true),
+        page.waitForTimeout(2000).then(() => false),
+      ]);
+      if (asked || attempt >= 5) break;
+      rescrolls += 1;
+    }
+    const body = (await (await answer).json()) as { data?: { newsfeed?: { id: string }[] } };
+    const ids = (body.data?.newsfeed ?? []).map((item) => String(item.id));
+    await page.waitForFunction(
+      ({ ids, began }) => window.__bench.entries.some((e) => e.at >= began && ids.includes(e.id)),
+      { ids, began },
+      { timeout: STEP_TIMEOUT_MS },
+    );
+    times.push(((await entryShownAt(page, ids, began)) ?? began) - began);
+    requests.push(current);
+  }
+  return { times, requests, rescrolls };
 }
 
 async function main() {
   const blankDir = buildBlankApp();
+  const appDir = path.join(buildDir, 'dist');
   const journey = await startJourney();
   const settings = e2eSettings('');
   const blank = await serveWebApp(blankDir, settings.host, settings.webPort + 1);
   journey.services.push(blank);
+  const apiUrl = journey.services[0]?.url ?? '';
+  const lines: string[] = [];
+  const row = (what: string, value: string, reference = '', ratio = '') =>
+    lines.push(`${what.padEnd(44)} ${value.padStart(10)} ${reference.padStart(26)} ${ratio}`);
   try {
-    const apiUrl = journey.services[0]?.url ?? '';
-    await addPosts(apiUrl);
-    const { page, context } = await journey.newPage();
-    await signIn(page, journey.appUrl, '030415101234', 'pelajar123');
-    await page.waitForSelector(FIRST_CARD);
-
-    const feedTimes: number[] = [];
-    const blankTimes: number[] = [];
+    // The very first launch: empty storage, nothing cached.
+    const launches: number[] = [];
+    const coldBlank: number[] = [];
+    let fetched: string[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      blankTimes.push(await timeToShow(page, blank.url, '[data-testid="blank"]'));
-      feedTimes.push(await timeToShow(page, journey.appUrl, FIRST_CARD));
+      const fresh = await freshPage(journey);
+      const urls: string[] = [];
+      fresh.page.on('request', (request) => urls.push(request.url()));
+      coldBlank.push(await load(fresh.page, blank.url, 'blank'));
+      launches.push(await load(fresh.page, journey.appUrl, 'onboarding'));
+      await fresh.context.close();
+      fetched = urls;
     }
 
-    const requests: string[] = [];
-    const graphqlRequests: string[] = [];
-    const record = (request: Request) => {
-      const body = request.postDataJSON() as { operationName?: string } | null;
-      requests.push(request.url());
-      if (body?.operationName) graphqlRequests.push(body.operationName);
+    // Login through the form, in fresh contexts.
+    const logins: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const fresh = await freshPage(journey);
+      logins.push(await signInThroughForm(fresh.page, journey.appUrl));
+      await fresh.context.close();
+    }
+
+    const { page, context } = await freshPage(journey);
+    await signInThroughForm(page, journey.appUrl);
+
+    // What a load with a stored token fetches before its first card, and the feed's requests.
+    const sent: Record<string, Request> = {};
+    const firstLoad: string[] = [];
+    const listen = (request: Request) => {
+      const name = operationOf(request);
+      if (!name) return;
+      firstLoad.push(name);
+      sent[name] ??= request;
     };
-    page.on('request', record);
-    await timeToShow(page, null, FIRST_CARD);
-    page.off('request', record);
-
-    let answered = 0;
-    page.on('response', (response) => {
-      const body = response.request().postDataJSON() as { operationName?: string } | null;
-      if (body?.operationName === 'Newsfeed') answered += 1;
-    });
-    for (let n = 1; n < PAGES; n += 1) {
-      const target = answered + 1;
-      await page.getByTestId('newsfeed.list').evaluate((list) => {
-        list.scrollTop = list.scrollHeight;
-      });
-      const started = Date.now();
-      while (answered < target && Date.now() - started < STEP_TIMEOUT_MS) {
-        await page.waitForTimeout(50);
-      }
-      if (answered < target) throw new Error(`page ${n + 1} did not come`);
-    }
-    await page.waitForTimeout(1000);
-    const loaded = await page.evaluate(
-      () => document.querySelectorAll('[data-testid^="feed.item."]').length,
+    page.on('request', listen);
+    await load(page, journey.appUrl, 'card');
+    const cardAt = await page.evaluate(() => window.__bench.shown.card!.commit);
+    const jsBeforeCard = await page.evaluate(
+      (at) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < at && entry.name.endsWith('.js'))
+          .map((entry) => entry.name),
+      cardAt,
     );
+    page.off('request', listen);
+
+    const replays: Record<string, Replay> = {};
+    for (const name of ['Me', 'Newsfeed']) {
+      if (!sent[name]) throw new Error(`the feed sent no ${name}`);
+      replays[name] = await replayOf(sent[name]);
+    }
+    const trips = await roundTrips(page, replays, apiUrl);
+    const me = median(trips.Me ?? []);
+    const newsfeed = median(trips.Newsfeed ?? []);
+    const seeded = await firstCards(page, journey.appUrl, blank.url);
+
+    await addPosts(apiUrl);
+    const textOnly = await firstCards(page, journey.appUrl, blank.url);
+
+    // A detail screen: press a card's comment button until its body (card, comments) is drawn.
+    const details: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await forget(page, 'detail');
+      await page.locator('[data-testid^="content."][data-testid$=".comment"]').first().click();
+      details.push((await shown(page, 'detail', STEP_TIMEOUT_MS)).paint - (await pressedAt(page)));
+      await page.getByTestId('screen_header.back').last().click();
+      await page.locator('[data-testid$="_detail.screen"]').waitFor({ state: 'detached' });
+    }
+
+    await load(page, journey.appUrl, 'card');
+    const paging = await pageThrough(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    await context.close();
 
-    const feed = median(feedTimes);
-    const empty = median(blankTimes);
-    console.log(`runs: ${RUNS} (medians)`);
-    console.log(`first feed card, stored token: ${feed.toFixed(0)} ms`);
-    console.log(`blank Expo web page:            ${empty.toFixed(0)} ms`);
-    console.log(`ratio:                          ${(feed / empty).toFixed(2)}`);
-    console.log(`requests to show page 1:        ${requests.length} in all`);
-    console.log(`  GraphQL:                      ${graphqlRequests.join(', ')}`);
-    console.log(`after ${PAGES} pages:               ${loaded} cards mounted`);
-    console.log(`JS heap after GC:               ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`);
+    const cpu = await throttled(journey, blank.url, async (session) => {
+      await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    });
+    const slow = await throttled(journey, blank.url, async (session) => {
+      await session.send('Network.enable');
+      await session.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    });
+
+    const blankJs = sizeOf(jsFiles(blankDir));
+    const appJs = sizeOf(jsFiles(appDir));
+    const appOrigin = new URL(journey.appUrl).origin;
+    const startJs = sizeOf(filesFetched(appDir, appOrigin, jsBeforeCard, '.js'));
+    const launchJs = sizeOf(filesFetched(appDir, appOrigin, fetched, '.js'));
+
+    const budget = FIRST_CARD_GOAL * (seeded.blank + me + newsfeed);
+    const textBudget = FIRST_CARD_GOAL * (textOnly.blank + me + newsfeed);
+    const later = paging.requests.map((names) => names.length);
+    const extra = [...new Set(paging.requests.flat().filter((name) => name !== 'Newsfeed'))];
+    const ratio = (value: number, reference: number) => `${(value / reference).toFixed(2)}`;
+
+    lines.push(`runs: ${RUNS} (medians; throttled ${THROTTLED_RUNS}), times on the page's clock`);
+    row('figure', 'value', 'reference (same run)', 'ratio / goal');
+    row('blank Expo page painted (warm)', `${seeded.blank.toFixed(0)} ms`);
+    row('Me round trip, from the page', `${me.toFixed(1)} ms`);
+    row('Newsfeed page 1 round trip, from the page', `${newsfeed.toFixed(1)} ms`);
+    row(
+      'stored token → first card, seeded school',
+      `${seeded.app.toFixed(0)} ms`,
+      `budget ${budget.toFixed(0)} ms`,
+      `${ratio(seeded.app, budget)} (≤ 1)  runs ${spread(seeded.appRuns)}`,
+    );
+    row(
+      'stored token → first card, text-only feed',
+      `${textOnly.app.toFixed(0)} ms`,
+      `budget ${textBudget.toFixed(0)} ms`,
+      `${ratio(textOnly.app, textBudget)} (≤ 1)  runs ${spread(textOnly.appRuns)}`,
+    );
+    row(
+      'first launch → onboarding (empty storage)',
+      `${median(launches).toFixed(0)} ms`,
+      `blank cold ${median(coldBlank).toFixed(0)} ms`,
+      ratio(median(launches), median(coldBlank)),
+    );
+    row('login pressed → first card', `${median(logins).toFixed(0)} ms`);
+    row('comment pressed → detail body', `${median(details).toFixed(0)} ms`);
+    row(
+      'scroll end → next page cards',
+      `${median(paging.times).toFixed(0)} ms`,
+      'incl. the 150 ms scroll settle',
+      `pages ${spread(paging.times)} ms, rescrolls ${paging.rescrolls}`,
+    );
+    row(
+      'CPU ×4: stored token → first card',
+      `${cpu.app.toFixed(0)} ms`,
+      `blank ${cpu.blank.toFixed(0)} ms`,
+      ratio(cpu.app, cpu.blank),
+    );
+    row(
+      'Slow 4G: stored token → first card',
+      `${slow.app.toFixed(0)} ms`,
+      `blank ${slow.blank.toFixed(0)} ms`,
+      ratio(slow.app, slow.blank),
+    );
+    row('GraphQL requests, page 1 (stored token)', `${firstLoad.length}`, '', firstLoad.join(', '));
+    row(
+      'GraphQL requests per later page',
+      `${median(later)}`,
+      'goal 1 (Newsfeed)',
+      `max ${Math.max(...later)}${extra.length ? `; also ${extra.join(', ')}` : ''}`,
+    );
+    row(
+      'JS before the first card (gzip)',
+      kb(startJs.gzip),
+      `blank ${kb(blankJs.gzip)}`,
+      `${ratio(startJs.gzip, blankJs.gzip)} (≤ ${BUNDLE_GOAL})`,
+    );
+    row('JS before the first card (raw)', kb(startJs.raw), `blank ${kb(blankJs.raw)}`);
+    row('JS at first launch (gzip)', kb(launchJs.gzip), `blank ${kb(blankJs.gzip)}`);
+    row('web JS in the export (gzip / raw)', kb(appJs.gzip), kb(appJs.raw));
+    row(`JS heap after GC, ${PAGES} pages`, `${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`);
+    console.log(lines.join('\n'));
   } finally {
     await journey.close();
   }

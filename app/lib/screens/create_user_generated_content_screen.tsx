@@ -1,6 +1,9 @@
 import { useApolloClient } from '@apollo/client/react';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { format, isValid, parse } from 'date-fns';
+// One module per function: the package's main entry is the whole library.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 import { useEffect, useEffectEvent, useRef, useState, type ComponentProps } from 'react';
 import {
   Image,

@@ -1,5 +1,5 @@
 import { useApolloClient } from '@apollo/client/react';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

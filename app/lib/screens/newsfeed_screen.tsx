@@ -1,5 +1,5 @@
 import { useApolloClient } from '@apollo/client/react';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -59,6 +59,10 @@ const QUESTIONS = {
 
 type Dialog = 'filter' | 'logOut' | 'deleteAccount' | null;
 
+// Always from the network, and never written to the cache: a page's badges come without
+// ids and would overwrite the fields the cards' cached `Me` holds, sending it again.
+const FEED_POLICY = 'no-cache';
+
 /** The feed's loading, filtering, item refresh and account actions. */
 function useNewsFeed() {
   const client = useApolloClient();
@@ -89,7 +93,12 @@ function useNewsFeed() {
     loading.current = true;
     try {
       const filtered = provider.filter;
-      const outcome = await runQuery(client, Newsfeed, { pageNumber: pageNumber.get() });
+      const outcome = await runQuery(
+        client,
+        Newsfeed,
+        { pageNumber: pageNumber.get() },
+        FEED_POLICY,
+      );
       const page = outcome.data?.newsfeed;
       if (!page || !mounted.current) return;
       const list = appendPage(newsFeedContent.get(), page);
@@ -109,7 +118,7 @@ function useNewsFeed() {
     loading.current = true;
     const filtered = provider.filter;
     const me = (await runQuery(client, Me, {})).data?.me;
-    const feed = await runQuery(client, Newsfeed, { pageNumber: 1 });
+    const feed = await runQuery(client, Newsfeed, { pageNumber: 1 }, FEED_POLICY);
     loading.current = false;
     if (!me || !feed.data) return;
     requestDelete.set(me.requestedDelete === true);

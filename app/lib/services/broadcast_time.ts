@@ -1,4 +1,7 @@
-import { format, isValid, parse } from 'date-fns';
+// One module per function: the package's main entry is the whole library.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 
 /**
  * A broadcast's date ("yyyy-MM-dd") and time ("HH:mm:ss") as the main API holds

@@ -2,6 +2,8 @@ import * as SQLite from 'expo-sqlite';
 
 import type { Auth } from '../models/database';
 
+import { screenStore } from './screen_store';
+
 const DATABASE_NAME = 'velora.db';
 const SCHEMA_VERSION = 1;
 
@@ -18,6 +20,12 @@ async function open(): Promise<SQLite.SQLiteDatabase> {
   return db;
 }
 
+type Rows = { token: string }[];
+
+// The rows as last read, so that every request does not ask the store (on web a worker)
+// again; forgotten on every write and at sign-out, and after a failed read.
+const readRows = screenStore<Promise<Rows> | null>('DatabaseHelper.rows', () => null);
+
 /** The local token store. Stateless: callers make a fresh helper for every call. */
 export class DatabaseHelper {
   initializeDB(): Promise<SQLite.SQLiteDatabase> {
@@ -33,23 +41,42 @@ export class DatabaseHelper {
   async saveToken(auth: Auth): Promise<number> {
     const db = await this.initializeDB();
     const { token } = auth.toMap();
-    const result = await db.runAsync('INSERT INTO Auth (token) VALUES (?)', token);
-    return result.lastInsertRowId;
+    try {
+      const result = await db.runAsync('INSERT INTO Auth (token) VALUES (?)', token);
+      return result.lastInsertRowId;
+    } finally {
+      readRows.reset();
+    }
   }
 
-  async getToken(): Promise<{ token: string }[]> {
-    const db = await this.initializeDB();
-    return db.getAllAsync<{ token: string }>('SELECT token FROM Auth');
+  async getToken(): Promise<Rows> {
+    let reading = readRows.get();
+    if (!reading) {
+      const started = this.initializeDB().then((db) =>
+        db.getAllAsync<{ token: string }>('SELECT token FROM Auth'),
+      );
+      reading = started;
+      readRows.set(started);
+      started.catch(() => {
+        if (readRows.get() === started) readRows.reset();
+      });
+    }
+    return (await reading).map((row) => ({ token: row.token }));
   }
 
   async deleteToken(): Promise<number> {
     const db = await this.initializeDB();
-    const result = await db.runAsync('DELETE FROM Auth');
-    return result.changes;
+    try {
+      const result = await db.runAsync('DELETE FROM Auth');
+      return result.changes;
+    } finally {
+      readRows.reset();
+    }
   }
 }
 
 /** For tests: forget the open connection so the next call opens the file anew. */
 export function forgetConnectionForTests(): void {
   opening = null;
+  readRows.reset();
 }

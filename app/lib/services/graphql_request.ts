@@ -5,7 +5,11 @@ import { debugLog } from './debug_log';
 
 export type Outcome<T> = { data: T; error?: undefined } | { data?: undefined; error: Error };
 
-export type QueryPolicy = 'network-only' | 'cache-first';
+/**
+ * `no-cache` asks the network like `network-only` but leaves the cache as it was: for
+ * answers whose objects without ids would overwrite what other documents cached.
+ */
+export type QueryPolicy = 'network-only' | 'cache-first' | 'no-cache';
 
 function nameOf(document: TypedDocumentNode<unknown, never>): string {
   return getOperationAST(document)?.name?.value ?? 'anonymous';
