@@ -3,7 +3,10 @@
 // (lib/services/configuration.ts).
 const { readPackagedEnv } = require('./packaged_env');
 
-module.exports = ({ config }) => ({
-  ...config,
-  extra: { ...config.extra, packagedEnv: readPackagedEnv() },
-});
+module.exports = ({ config }) => {
+  const { text, file } = readPackagedEnv();
+  return {
+    ...config,
+    extra: { ...config.extra, packagedEnv: text, packagedEnvFile: file },
+  };
+};

@@ -12,7 +12,7 @@ config.resolver.assetExts.push('wasm');
 // checkout sharing the cache) would then get another build's addresses.
 config.cacheVersion = crypto
   .createHash('sha256')
-  .update(readPackagedEnv() ?? '')
+  .update(readPackagedEnv().text)
   .digest('hex');
 
 module.exports = config;

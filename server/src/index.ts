@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { start as startChat } from './chat/index.js';
 import { start as startMainApi } from './main_api/index.js';
 import { start as startObjectStore } from './object_store/index.js';
+import { readyBanner, untilAnswering } from './ready.js';
 import type { RunningService, ServiceStarter } from './service.js';
 import { loadSettings, type Settings } from './settings.js';
 import { serveWebApp } from './web_app.js';
@@ -27,10 +28,15 @@ async function main() {
   const args = process.argv.slice(2);
   const running = await startDevStack(settings, args.includes('--reset'));
   const webDir = args[args.indexOf('--web') + 1];
-  if (args.includes('--web') && webDir) {
-    running.push(await serveWebApp(webDir, settings.host, settings.webPort));
-  }
+  const web =
+    args.includes('--web') && webDir
+      ? await serveWebApp(webDir, settings.host, settings.webPort)
+      : undefined;
+  if (web) running.push(web);
+  await untilAnswering(running);
   for (const s of running) console.log(`${s.name.padEnd(13)} ${s.url}`);
+  const mainApi = running.find((s) => s.name === 'main_api');
+  if (web && mainApi) console.log(readyBanner(web.url, mainApi.url));
   const stop = async () => {
     await Promise.all(running.map((s) => s.close()));
     process.exit(0);
