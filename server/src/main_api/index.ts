@@ -19,6 +19,7 @@ import { resolvers } from './resolvers.js';
 import { typeDefs } from './schema.js';
 import { seed } from './seed.js';
 import { acceptIntegerTexts } from './variables.js';
+import { answerWebPage, type WebPageContext } from './web_pages.js';
 
 const maxBodyBytes = 1024 * 1024;
 
@@ -115,6 +116,16 @@ export const start: ServiceStarter = async (settings, { reset }) => {
     res.end();
   }
 
+  // Known once listening (port 0 picks one); pages mail links to it.
+  let mainApiUrl = '';
+  const pages: WebPageContext = {
+    db,
+    mainApiUrl: () => mainApiUrl,
+    publicBucket,
+    jwtSecret: settings.jwtSecret,
+    readBody,
+  };
+
   async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
     for (const [key, value] of Object.entries(cors)) res.setHeader(key, value);
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -124,7 +135,7 @@ export const start: ServiceStarter = async (settings, { reset }) => {
       await graphql(req, res, url);
     } else if (url.pathname === '/dev/outbox' && req.method === 'GET') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(outboxPage(db));
-    } else {
+    } else if (!(await answerWebPage(pages, req, res, url))) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
     }
   }
@@ -144,8 +155,16 @@ export const start: ServiceStarter = async (settings, { reset }) => {
     });
   });
 
-  return listen('main_api', server, settings.host, settings.mainApiPort, async () => {
-    await apollo.stop();
-    db.close();
-  });
+  const running = await listen(
+    'main_api',
+    server,
+    settings.host,
+    settings.mainApiPort,
+    async () => {
+      await apollo.stop();
+      db.close();
+    },
+  );
+  mainApiUrl = publicUrls({ ...settings, mainApiPort: running.port }).mainApi;
+  return running;
 };
