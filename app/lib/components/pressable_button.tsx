@@ -23,6 +23,9 @@ export function PressableButton({ role = 'button', ...props }: PressableButtonPr
  * A tap on empty space (around a form, to close the keyboard; a backdrop): not a control,
  * so assistive technology skips it.
  */
-export function TapArea(props: Omit<PressableProps, 'accessibilityRole' | 'role' | 'accessible'>) {
-  return <Pressable {...props} accessible={false} />;
+export function TapArea(
+  props: Omit<PressableProps, 'accessibilityRole' | 'role' | 'accessible' | 'tabIndex'>,
+) {
+  // In a browser `accessible` alone still leaves it in the keyboard's tab order.
+  return <Pressable {...props} accessible={false} tabIndex={-1} />;
 }
