@@ -100,6 +100,32 @@ export default tseslint.config(
     },
   },
   {
+    // Every control goes through PressableButton, which always gives it a role.
+    files: ['app/lib/**/*.{ts,tsx}'],
+    ignores: ['app/lib/components/pressable_button.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: [
+                'Button',
+                'Pressable',
+                'TouchableHighlight',
+                'TouchableNativeFeedback',
+                'TouchableOpacity',
+                'TouchableWithoutFeedback',
+              ],
+              message: 'Use PressableButton (or TapArea) from components/pressable_button.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Test hosts hand what they render out to the test on purpose.
     files: ['app/test/**/*.{ts,tsx}'],
     rules: {

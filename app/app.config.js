@@ -32,11 +32,13 @@ function withFirebase(config, files) {
 
 module.exports = ({ config }) => {
   const files = firebaseProjectFiles();
+  const { text, file } = readPackagedEnv();
   return {
     ...(files ? withFirebase(config, files) : config),
     extra: {
       ...config.extra,
-      packagedEnv: readPackagedEnv(),
+      packagedEnv: text,
+      packagedEnvFile: file,
       firebaseProjectFiles: files !== null,
     },
   };

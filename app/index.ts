@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
-import { Text, View } from 'react-native';
 
+import { StartupError } from './lib/components/startup_error';
 import { DatabaseHelper } from './lib/services/database_helper';
 import { debugLog } from './lib/services/debug_log';
 import { bindDeviceFirebase } from './lib/services/platform/firebase_device';
@@ -18,16 +18,5 @@ import('./lib/main')
   .then(({ main }) => main())
   .catch((error: unknown) => {
     debugLog('Start-up failed:', error);
-    const message = error instanceof Error ? error.message : String(error);
-    registerRootComponent(() =>
-      createElement(
-        View,
-        { style: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } },
-        createElement(
-          Text,
-          { testID: 'startup.error' },
-          `Aplikasi tidak dapat dimulakan: ${message}`,
-        ),
-      ),
-    );
+    registerRootComponent(() => createElement(StartupError, { error }));
   });

@@ -1,10 +1,25 @@
 #!/usr/bin/env bash
-# Runs the whole system on this machine: the dev stack and the web app.
+# Runs the whole system on this machine: the dev stack and the web app built for it.
+# VELORA_PORT_BASE (default 18080) moves every service and the app together.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-[ -d node_modules ] || npm ci
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
-(cd app && npx expo export --platform web --output-dir dist >/dev/null)
-echo "Web app: http://127.0.0.1:${WEB_PORT:-18090}"
-echo "Demo login: 030415101234 / pelajar123 (more in README.md)"
+
+step() { printf '\n==> %s\n' "$*"; }
+indent() { sed -u 's/^/    /'; }
+
+if [ ! -d node_modules ]; then
+  step "Installing packages (npm ci; about two minutes on a fresh clone)"
+  npm ci 2>&1 | indent
+fi
+
+step "Writing the app's configuration from the dev stack's settings"
+env_file="app/.dev-stack.env"
+npx tsx server/scripts/write_app_env.ts "$env_file"
+grep '^API_URL=' "$env_file" | indent
+
+step "Building the web app (about 10 seconds)"
+(cd app && VELORA_ENV_FILE="$PWD/../$env_file" CI=1 npx expo export --platform web --output-dir dist) 2>&1 | indent
+
+step "Starting the services"
 exec npx tsx server/src/index.ts --web app/dist "$@"

@@ -14,6 +14,8 @@ export interface DevStack {
     s3Bucket: string;
     s3Region: string;
   };
+  /** The app's configuration for this stack, as the start script and the journeys build it. */
+  appEnv: Record<string, string>;
   stop(): Promise<void>;
 }
 
@@ -31,10 +33,11 @@ export async function startDevStack(): Promise<DevStack> {
     lines.once('line', resolve);
     child.once('exit', (code) => reject(new Error(`dev stack exited with ${code}`)));
   });
-  const { urls, settings } = JSON.parse(first) as Omit<DevStack, 'stop'>;
+  const { urls, settings, appEnv } = JSON.parse(first) as Omit<DevStack, 'stop'>;
   return {
     urls,
     settings,
+    appEnv,
     stop: () =>
       new Promise<void>((resolve) => {
         child.once('exit', () => resolve());
@@ -45,27 +48,7 @@ export async function startDevStack(): Promise<DevStack> {
 
 /** The app's configuration pointed at a running dev stack. */
 export function configureFor(stack: DevStack, overrides: Record<string, string> = {}): void {
-  const chatWs = stack.urls.chat.replace(/^http/, 'ws');
-  setConfigurationForTests(
-    new Map(
-      Object.entries({
-        API_URL: stack.urls.main_api,
-        S3_BUCKET: `${stack.urls.object_store}/${stack.settings.s3Bucket}/`,
-        CHAT_HTTP_URL: `${stack.urls.chat}/v1/graphql`,
-        CHAT_WS_URL: `${chatWs}/v1/graphql`,
-        CHAT_ADMIN_SECRET: stack.settings.chatAdminSecret,
-        S3_ENDPOINT: stack.urls.object_store,
-        S3_REGION: stack.settings.s3Region,
-        S3_BUCKET_NAME: stack.settings.s3Bucket,
-        S3_ACCESS_KEY_ID: stack.settings.s3AccessKeyId,
-        S3_SECRET_ACCESS_KEY: stack.settings.s3SecretAccessKey,
-        S3_PUBLIC_URL: `${stack.urls.object_store}/${stack.settings.s3Bucket}/`,
-        YOUTUBE_OEMBED_URL: `${stack.urls.youtube}/oembed`,
-        YOUTUBE_THUMBNAIL_HOST: stack.urls.youtube,
-        ...overrides,
-      }),
-    ),
-  );
+  setConfigurationForTests(new Map(Object.entries({ ...stack.appEnv, ...overrides })));
 }
 
 /**

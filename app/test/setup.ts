@@ -28,8 +28,9 @@ jest.mock('expo-constants', () => {
 
 Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);
 
-// React Native and browsers have a global WebSocket; Node 20 does not.
-if (!('WebSocket' in globalThis)) Object.assign(globalThis, { WebSocket: require('ws') });
+// The app meets React Native's WebSocket, which takes handshake headers as ws does. Node 22+
+// has a WebSocket of its own that ignores them, so tests install ws on every Node version.
+Object.assign(globalThis, { WebSocket: require('ws') });
 
 // expo-crypto's native half is absent in tests; Node's crypto gives the same UUIDs.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

@@ -27,6 +27,34 @@ function findChromium(): string {
   throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
 }
 
+/** Headless Chromium as every journey runs it. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+}
+
+/** A page of the journeys' size, its script errors reported. */
+export async function newJourneyPage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  return { context, page };
+}
+
 export interface Journey {
   browser: Browser;
   appUrl: string;
@@ -49,32 +77,14 @@ export async function startJourney(
   const services = await startDevStack(settings, true);
   const web = await serveWebApp(path.join(buildDir, 'dist'), settings.host, settings.webPort);
   services.push(web);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  });
+  const browser = await launchChromium();
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
   return {
     browser,
     appUrl: web.url,
     services,
     dataDir,
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => console.error('page error:', error.message));
-      return { context, page };
-    },
+    newPage: () => newJourneyPage(browser),
     async close() {
       await browser.close();
       await Promise.all(services.map((s) => s.close()));

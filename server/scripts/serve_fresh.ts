@@ -1,10 +1,12 @@
 // Starts a freshly seeded dev stack on free ports for another process's tests.
-// Prints one JSON line with the services' addresses, then runs until stdin closes.
+// Prints one JSON line with the services' addresses and the app's configuration for them,
+// then runs until stdin closes.
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { appEnvironment } from '../src/app_env.js';
 import { startDevStack } from '../src/index.js';
 import { loadSettings } from '../src/settings.js';
 
@@ -33,7 +35,7 @@ const settings = {
 };
 const running = await startDevStack(settings, true);
 const urls = Object.fromEntries(running.map((s) => [s.name, s.url]));
-process.stdout.write(`${JSON.stringify({ urls, settings })}\n`);
+process.stdout.write(`${JSON.stringify({ urls, settings, appEnv: appEnvironment(settings) })}\n`);
 
 const stop = async () => {
   await Promise.all(running.map((s) => s.close()));

@@ -4,8 +4,14 @@ import { fileURLToPath } from 'node:url';
 import { start as startChat } from './chat/index.js';
 import { start as startMainApi } from './main_api/index.js';
 import { start as startObjectStore } from './object_store/index.js';
+import { readyBanner, untilAnswering } from './ready.js';
 import type { RunningService, ServiceStarter } from './service.js';
-import { loadSettings, refuseDefaultSecretsBeyondLoopback, type Settings } from './settings.js';
+import {
+  loadSettings,
+  publicUrls,
+  refuseDefaultSecretsBeyondLoopback,
+  type Settings,
+} from './settings.js';
 import { supervise, type Unit } from './supervisor.js';
 import { serveWebApp } from './web_app.js';
 import { start as startYoutube } from './youtube/index.js';
@@ -77,6 +83,19 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
+  // The address and logins are printed once every service answers.
+  const settings = loadSettings();
+  const urls = publicUrls(settings);
+  const webUrl = urls.mainApi.replace(/:\d+$/, `:${settings.webPort}`);
+  const withWeb = units.some((unit) => unit.name === 'web_app');
+  await untilAnswering([
+    urls.mainApi,
+    urls.chat,
+    urls.objectStore,
+    urls.youtube,
+    ...(withWeb ? [webUrl] : []),
+  ]);
+  if (withWeb) console.log(readyBanner(webUrl, urls.mainApi));
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'))) {

@@ -50,15 +50,29 @@ function int(value: string | undefined, fallback: number): number {
   return n;
 }
 
+/** Where each service sits from the port base: one setting moves the whole stack. */
+export const portOffsets = {
+  mainApiPort: 0,
+  chatPort: 1,
+  objectStorePort: 2,
+  youtubePort: 3,
+  webPort: 10,
+} as const;
+
+export const defaultPortBase = 18080;
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const base = int(env.VELORA_PORT_BASE, defaultPortBase);
+  const port = (name: keyof typeof portOffsets, value: string | undefined) =>
+    int(value, base + portOffsets[name]);
   return {
     host: env.VELORA_HOST ?? '127.0.0.1',
     dataDir: path.resolve(env.VELORA_DATA_DIR ?? path.join(serverRoot, '.data')),
-    mainApiPort: int(env.MAIN_API_PORT, 18080),
-    chatPort: int(env.CHAT_PORT, 18081),
-    objectStorePort: int(env.OBJECT_STORE_PORT, 18082),
-    youtubePort: int(env.YOUTUBE_PORT, 18083),
-    webPort: int(env.WEB_PORT, 18090),
+    mainApiPort: port('mainApiPort', env.MAIN_API_PORT),
+    chatPort: port('chatPort', env.CHAT_PORT),
+    objectStorePort: port('objectStorePort', env.OBJECT_STORE_PORT),
+    youtubePort: port('youtubePort', env.YOUTUBE_PORT),
+    webPort: port('webPort', env.WEB_PORT),
     mainApiIntrospection: env.MAIN_API_INTROSPECTION === '1',
     jwtSecret: env.JWT_SECRET ?? defaultSecrets.jwtSecret,
     jwtLifetimeSeconds: int(env.JWT_LIFETIME_SECONDS, 60 * 60 * 24 * 30),

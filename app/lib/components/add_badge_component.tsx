@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { jsonPath, jsonText, type JsonObject } from '../models/json';
 import { publicPicture } from '../services/configuration';
@@ -7,6 +7,7 @@ import { pop, useScreenParams } from '../services/navigation';
 
 import { badgeColour } from './badges_list_component';
 import { FormHeader } from './form_header';
+import { PressableButton } from './pressable_button';
 import { colors } from './theme';
 
 /** At most this many badges are shown off with one post. */
@@ -64,11 +65,11 @@ export function AddBadgeComponent() {
           const chosen = listFilter(picture);
           const id = jsonText(picture, 'id');
           return (
-            <Pressable
+            <PressableButton
               key={id}
               style={[styles.cell, { backgroundColor: badgeColour(picture.backgroundColour) }]}
               onPress={() => setSelectedBadges((current) => toggleBadge(current, picture))}
-              accessibilityRole="checkbox"
+              role="checkbox"
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
               accessibilityLabel="Lencana"
@@ -80,7 +81,7 @@ export function AddBadgeComponent() {
                 resizeMode="contain"
               />
               {chosen ? null : <View style={styles.greyed} testID={`add_badge.badge.${id}.grey`} />}
-            </Pressable>
+            </PressableButton>
           );
         })}
       </ScrollView>

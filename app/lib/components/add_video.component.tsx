@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pickedDate, pickedTime } from '../services/broadcast_time';
@@ -10,6 +10,7 @@ import { useMounted } from '../services/use_mounted';
 
 import { DateTimePicker } from './date_time_picker';
 import { IconButton } from './icon_button';
+import { PressableButton, TapArea } from './pressable_button';
 import { ScreenHeader } from './screen_header';
 import { colors } from './theme';
 import { showNotice } from './toast';
@@ -67,7 +68,7 @@ function PickerPopup({
   const keyboard = useKeyboardHeight();
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <Pressable
+      <PressableButton
         style={styles.popupOutside}
         onPress={onClose}
         accessibilityLabel="Tutup"
@@ -124,13 +125,12 @@ export function AddVideoComponent() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="add_video.screen">
       {/* Behind the controls, so that only taps on empty parts of the screen reach it. */}
-      <Pressable
+      <TapArea
         style={styles.background}
         onPress={() => {
           Keyboard.dismiss();
           void addVideo();
         }}
-        accessible={false}
         testID="add_video.background"
       />
       <View style={styles.content}>
@@ -184,16 +184,15 @@ export function AddVideoComponent() {
               {time?.value.liveTimeText ?? ''}
             </Text>
           </View>
-          <Pressable
+          <PressableButton
             style={[styles.add, record === null && styles.addDisabled]}
             disabled={record === null}
             onPress={() => pop(record)}
-            accessibilityRole="button"
             accessibilityState={{ disabled: record === null }}
             testID="add_video.add"
           >
             <Text style={styles.addText}>TAMBAH</Text>
-          </Pressable>
+          </PressableButton>
         </View>
       </View>
       <PickerPopup visible={picker !== undefined} onClose={() => setPicker(undefined)}>

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { JsonObject } from '../models/json';
 import { useProviderPage } from '../providers/providers';
 
 import { ConfirmDialog } from './dialogs';
+import { PressableButton } from './pressable_button';
 import { colors } from './theme';
 import { UserPhoto } from './user_photo';
 
@@ -35,7 +36,7 @@ export function CommentComponent({
   const showDeleteConfirmationMessage = () => setConfirming(true);
 
   return (
-    <Pressable
+    <PressableButton
       style={styles.row}
       onPress={deletable ? showDeleteConfirmationMessage : undefined}
       disabled={!deletable}
@@ -70,7 +71,7 @@ export function CommentComponent({
         dismissOnOutsideTap
         testID={`comment.${id}.confirm`}
       />
-    </Pressable>
+    </PressableButton>
   );
 }
 
@@ -104,9 +105,9 @@ export function CommentComposer({
         multiline
         testID="comment.composer.field"
       />
-      <Pressable onPress={submit} style={styles.send} testID="comment.composer.send">
+      <PressableButton onPress={submit} style={styles.send} testID="comment.composer.send">
         <Text style={styles.sendText}>Hantar</Text>
-      </Pressable>
+      </PressableButton>
     </View>
   );
 }

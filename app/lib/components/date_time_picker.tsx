@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -9,6 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { PressableButton } from './pressable_button';
 import { colors } from './theme';
 
 export interface DateTimePickerProps {
@@ -65,21 +65,20 @@ function Wheel({
       testID={testID}
     >
       {items.map((item) => (
-        <Pressable
+        <PressableButton
           key={item.value}
           style={styles.row}
           onPress={() => {
             scroll.current?.scrollTo({ y: items.indexOf(item) * ROW, animated: true });
             if (item.value !== selected) onPick(item.value);
           }}
-          accessibilityRole="button"
           accessibilityState={{ selected: item.value === selected }}
           testID={`${testID}.${item.value}`}
         >
           <Text style={[styles.rowText, item.value === selected && styles.chosen]}>
             {item.label}
           </Text>
-        </Pressable>
+        </PressableButton>
       ))}
     </ScrollView>
   );

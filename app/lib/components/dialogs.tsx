@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { PressableButton } from './pressable_button';
 import { colors } from './theme';
 
 /** The app's blue, taken from its logo. */
@@ -30,7 +31,7 @@ export function DialogBox({
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
         {dismissOnOutsideTap ? (
-          <Pressable
+          <PressableButton
             style={StyleSheet.absoluteFill}
             onPress={onDismiss}
             accessibilityLabel="Tutup"
@@ -151,21 +152,21 @@ export function DialogButtons({
 }) {
   return (
     <View style={styles.buttons}>
-      <Pressable
+      <PressableButton
         style={[styles.button, styles.filled]}
         onPress={filled.onPress}
         testID={filled.testID}
       >
         <Text style={styles.filledText}>{filled.label}</Text>
-      </Pressable>
+      </PressableButton>
       {outlined && (
-        <Pressable
+        <PressableButton
           style={[styles.button, styles.outlined]}
           onPress={outlined.onPress}
           testID={outlined.testID}
         >
           <Text style={styles.outlinedText}>{outlined.label}</Text>
-        </Pressable>
+        </PressableButton>
       )}
     </View>
   );

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from './icon_button';
+import { PressableButton } from './pressable_button';
 import { colors } from './theme';
 
 /** The header row of the writing screens: back arrow, title and one action at the right. */
@@ -25,16 +26,15 @@ export function FormHeader({
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
-      <Pressable
+      <PressableButton
         onPress={action.onPress}
         disabled={!action.enabled}
-        accessibilityRole="button"
         accessibilityState={{ disabled: !action.enabled }}
         testID={action.testID}
         hitSlop={8}
       >
         <Text style={[styles.action, !action.enabled && styles.actionOff]}>{action.label}</Text>
-      </Pressable>
+      </PressableButton>
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+import type { Insets, StyleProp, ViewStyle } from 'react-native';
+
+import { PressableButton } from './pressable_button';
 
 /** A button drawn as an icon alone; `label` is what assistive technology reads out. */
 export function IconButton({
@@ -18,15 +20,14 @@ export function IconButton({
   children: ReactNode;
 }) {
   return (
-    <Pressable
+    <PressableButton
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={hitSlop}
       style={style}
     >
       {children}
-    </Pressable>
+    </PressableButton>
   );
 }

@@ -1,6 +1,6 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useProviderPage } from '../providers/providers';
 import { TokenAuth } from '../services/account_operations';
@@ -16,6 +16,7 @@ import { useMounted } from '../services/use_mounted';
 
 import { ErrorDialog } from './dialogs';
 import { LoadingDots } from './loading_dots';
+import { PressableButton } from './pressable_button';
 import { SignInButton, SignInField, SignInForm } from './sign_in_form';
 import { colors } from './theme';
 
@@ -96,9 +97,9 @@ export function LoginComponent() {
             onPress={onSignupButtonPressed}
             testID="login.firstTime"
           />
-          <Pressable onPress={launchURL} accessibilityRole="link" testID="login.forgotPassword">
+          <PressableButton onPress={launchURL} role="link" testID="login.forgotPassword">
             <Text style={styles.link}>Terlupa Kata Laluan</Text>
-          </Pressable>
+          </PressableButton>
         </>
       )}
       <ErrorDialog

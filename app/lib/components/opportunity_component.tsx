@@ -1,7 +1,7 @@
 import { useApolloClient } from '@apollo/client/react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { jsonObject, jsonPath, jsonText, type JsonObject } from '../models/json';
@@ -30,6 +30,7 @@ import {
   rewardLine,
   type OwnEntries,
 } from './opportunity_logic';
+import { PressableButton } from './pressable_button';
 import { colors } from './theme';
 
 const TABS = [
@@ -152,17 +153,17 @@ export function OpportunityComponent() {
         </View>
         <View style={styles.tabs}>
           {TABS.map((tab, index) => (
-            <Pressable
+            <PressableButton
               key={tab.testID}
               style={styles.tab}
               onPress={() => setSelectedTab(index)}
-              accessibilityRole="tab"
+              role="tab"
               accessibilityState={{ selected: index === selectedTab }}
               testID={tab.testID}
             >
               <Text style={styles.tabLabel}>{tab.label}</Text>
               <View style={[styles.underline, index === selectedTab && styles.underlineOn]} />
-            </Pressable>
+            </PressableButton>
           ))}
         </View>
         {content}
@@ -182,7 +183,7 @@ function OpportunityEntry({
   const reward = rewardLine(opportunity);
   const testID = `opportunity.item.${id}`;
   return (
-    <Pressable style={styles.entry} onPress={() => onOpen(id)} testID={testID}>
+    <PressableButton style={styles.entry} onPress={() => onOpen(id)} testID={testID}>
       <StoredPicture
         path={opportunity.thumbnail}
         style={styles.thumbnail}
@@ -200,7 +201,7 @@ function OpportunityEntry({
           {reward === null ? null : <Text style={styles.entryLine}>{reward}</Text>}
         </View>
       </View>
-    </Pressable>
+    </PressableButton>
   );
 }
 
@@ -217,7 +218,7 @@ function ChosenEntry({
   const opportunity = jsonObject(entry, 'opportunity');
   const testID = `opportunity.${kind}.${jsonText(entry, 'id')}`;
   return (
-    <Pressable
+    <PressableButton
       style={[styles.entry, styles.entryRow]}
       onPress={() => onOpen(jsonText(opportunity, 'id'))}
       testID={testID}
@@ -235,7 +236,7 @@ function ChosenEntry({
           </Text>
         ) : null}
       </View>
-    </Pressable>
+    </PressableButton>
   );
 }
 
@@ -367,7 +368,7 @@ export function AddEntryDialog() {
               </Text>
             </Column>
           </View>
-          <Pressable
+          <PressableButton
             style={styles.applyButton}
             disabled={isApplied}
             onPress={() => setBox('confirmation')}
@@ -377,7 +378,7 @@ export function AddEntryDialog() {
             <Text style={styles.applyText}>
               {isApplied ? appliedListWidget(applicationStatus) : 'TERIMA CABARAN INI'}
             </Text>
-          </Pressable>
+          </PressableButton>
         </View>
         <View style={styles.about}>
           <Text style={styles.aboutHeading}>Mengenai projek ini</Text>

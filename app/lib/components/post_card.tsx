@@ -1,7 +1,7 @@
 import { useApolloClient } from '@apollo/client/react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { jsonList, jsonObject, jsonPath, jsonText, type JsonObject } from '../models/json';
 import { useProviderPage } from '../providers/providers';
@@ -13,6 +13,7 @@ import type { PostCardKind } from '../services/post_kinds';
 import { screenStore } from '../services/screen_store';
 import { useMounted } from '../services/use_mounted';
 
+import { PressableButton } from './pressable_button';
 import { colors } from './theme';
 
 export interface PostCardState {
@@ -177,15 +178,14 @@ export function PostLinkBar({
   testID: string;
 }) {
   return (
-    <Pressable
+    <PressableButton
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
       style={[styles.bar, { backgroundColor: color }]}
     >
       <Text style={styles.barText}>{label}</Text>
       <Ionicons name="arrow-forward" size={20} color={colors.white} />
-    </Pressable>
+    </PressableButton>
   );
 }
 

@@ -5,7 +5,6 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -22,6 +21,7 @@ import { useMounted } from '../services/use_mounted';
 import { CommentComponent, CommentComposer } from './comment_component';
 import { useHorizontalSwipe } from './horizontal_swipe';
 import { LoadingDots } from './loading_dots';
+import { TapArea } from './pressable_button';
 import { ScreenHeader } from './screen_header';
 import { colors } from './theme';
 
@@ -131,7 +131,7 @@ export function PostDetailComponent({
           style={styles.fill}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
-          <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+          <TapArea style={styles.fill} onPress={Keyboard.dismiss}>
             <ScreenHeader title={title} />
             {renderAuthor ? <View key={`author${generation}`}>{renderAuthor(post)}</View> : null}
             <ScrollView
@@ -153,7 +153,7 @@ export function PostDetailComponent({
                 ))}
               </View>
             </ScrollView>
-          </Pressable>
+          </TapArea>
           <View style={{ paddingBottom: insets.bottom }}>
             <CommentComposer text={text} onChangeText={setText} onPressedSubmit={onPressedSubmit} />
           </View>

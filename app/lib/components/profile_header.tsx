@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileFigures, UserProfile } from '../models/user_profile';
 
+import { PressableButton } from './pressable_button';
 import { colors } from './theme';
 import { UserPhoto } from './user_photo';
 
@@ -23,9 +24,9 @@ export function HeaderButton({
   testID: string;
 }) {
   return (
-    <Pressable style={styles.button} onPress={onPress} testID={testID} accessibilityRole="button">
+    <PressableButton style={styles.button} onPress={onPress} testID={testID}>
       <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+    </PressableButton>
   );
 }
 

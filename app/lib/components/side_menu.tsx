@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
+import { PressableButton } from './pressable_button';
 import { colors } from './theme';
 
 const WIDTH = 304;
@@ -26,7 +27,7 @@ export function SideMenu({
         <View style={styles.panel} testID={testID}>
           {children}
         </View>
-        <Pressable
+        <PressableButton
           style={styles.scrim}
           onPress={onClose}
           testID={`${testID}.close`}

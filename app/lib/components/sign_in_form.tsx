@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { Image, Keyboard, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { BRAND } from './dialogs';
+import { PressableButton, TapArea } from './pressable_button';
 import { colors } from './theme';
 
 // Separators people write between the digit groups of an identity-card number.
@@ -28,14 +29,14 @@ export function SignInForm({ children, testID }: { children: ReactNode; testID: 
       keyboardShouldPersistTaps="handled"
       testID={testID}
     >
-      <Pressable style={styles.column} onPress={Keyboard.dismiss} accessible={false}>
+      <TapArea style={styles.column} onPress={Keyboard.dismiss}>
         <Image
           source={require('../../assets/images/velora_signIn.png')}
           style={styles.picture}
           resizeMode="contain"
         />
         {children}
-      </Pressable>
+      </TapArea>
     </ScrollView>
   );
 }
@@ -101,7 +102,7 @@ export function SignInButton({
   testID: string;
 }) {
   return (
-    <Pressable
+    <PressableButton
       style={[
         styles.button,
         kind === 'filled' ? styles.filled : styles.outlined,
@@ -109,12 +110,11 @@ export function SignInButton({
       ]}
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
       accessibilityState={{ disabled }}
       testID={testID}
     >
       <Text style={kind === 'filled' ? styles.filledText : styles.outlinedText}>{label}</Text>
-    </Pressable>
+    </PressableButton>
   );
 }
 
@@ -130,10 +130,10 @@ export function SignInTickBox({
   testID: string;
 }) {
   return (
-    <Pressable
+    <PressableButton
       style={styles.tickRow}
       onPress={onToggle}
-      accessibilityRole="checkbox"
+      role="checkbox"
       accessibilityState={{ checked }}
       testID={testID}
     >
@@ -143,7 +143,7 @@ export function SignInTickBox({
         color={BRAND}
       />
       <Text style={styles.tickLabel}>{label}</Text>
-    </Pressable>
+    </PressableButton>
   );
 }
 

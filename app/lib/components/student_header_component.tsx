@@ -1,4 +1,4 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { jsonPath, jsonText } from '../models/json';
 import type { JsonObject } from '../models/json';
@@ -6,6 +6,7 @@ import { StudentModel } from '../models/student_model';
 import { publicPicture } from '../services/configuration';
 import { push } from '../services/navigation';
 
+import { PressableButton } from './pressable_button';
 import { colors } from './theme';
 import { UserPhoto } from './user_photo';
 
@@ -52,12 +53,11 @@ export function StudentHeaderComponent({
   const id = model.id;
   const testID = `student_header.${id ?? 'unknown'}`;
   return (
-    <Pressable
+    <PressableButton
       style={styles.row}
       disabled={id === null}
       onPress={id === null ? undefined : () => void push('UserProfileScreen', { id })}
       testID={testID}
-      accessibilityRole={id === null ? undefined : 'button'}
     >
       <UserPhoto photo={model.photo} testID={`${testID}.photo`} />
       <View style={styles.names}>
@@ -69,7 +69,7 @@ export function StudentHeaderComponent({
         </Text>
       </View>
       {badges === undefined ? null : <BadgeStrip badges={badges} testID={testID} />}
-    </Pressable>
+    </PressableButton>
   );
 }
 

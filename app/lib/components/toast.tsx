@@ -6,8 +6,15 @@ import { colors } from './theme';
 // The platform's long toast.
 const LONG_MS = 3500;
 
+// The library draws its default kind, off screen, before any toast is shown: as a pressable
+// without a name. The app shows only its own kind, so the built-in ones draw nothing.
+const noToast = () => null;
+
 /** The app's own toast kinds, given to the one `<Toast />` at the root. */
 export const toastConfig: ToastConfig = {
+  success: noToast,
+  error: noToast,
+  info: noToast,
   notice: ({ text1 }) => (
     <View style={styles.notice} testID="toast.notice">
       <Text style={styles.noticeText}>{text1}</Text>

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { jsonText } from '../models/json';
 import { liveDateText, liveTimeText } from '../services/broadcast_time';
@@ -14,6 +14,7 @@ import { useMounted } from '../services/use_mounted';
 import type { FeedEntryProps } from './feed_entry';
 import { LikeCommentComponent } from './like_comment_component';
 import { PostCardFrame, usePostCard } from './post_card';
+import { PressableButton } from './pressable_button';
 import { colors } from './theme';
 
 /** A student's announcement of a YouTube broadcast: text, thumbnail, date and time, the bar. */
@@ -45,9 +46,9 @@ export function YoutubeLiveComponent({ post, callBack }: FeedEntryProps) {
     <PostCardFrame testID={`${testID}.card`}>
       <Text style={styles.content}>{content}</Text>
       {thumbnail === undefined ? null : (
-        <Pressable
+        <PressableButton
           onPress={launchUrl}
-          accessibilityRole="link"
+          role="link"
           accessibilityLabel="Tonton siaran langsung"
           testID={`${testID}.thumbnail`}
         >
@@ -57,7 +58,7 @@ export function YoutubeLiveComponent({ post, callBack }: FeedEntryProps) {
             resizeMode="cover"
             testID={`${testID}.thumbnail.picture`}
           />
-        </Pressable>
+        </PressableButton>
       )}
       <View style={styles.when}>
         <Ionicons name="calendar-outline" size={18} color={colors.textMuted} />

@@ -5,7 +5,6 @@ import { memo, useEffect, useRef, useState, useSyncExternalStore, type RefObject
 import {
   ActivityIndicator,
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 
 import { IconButton } from '../components/icon_button';
+import { TapArea } from '../components/pressable_button';
 import { colors } from '../components/theme';
 import { UserPhoto } from '../components/user_photo';
 import type { JsonObject } from '../models/json';
@@ -149,7 +149,7 @@ export function ChatDetailScreen() {
 
   return (
     <View style={styles.screen} testID="chat_detail.screen">
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      <TapArea style={styles.body} onPress={Keyboard.dismiss}>
         <View style={styles.header}>
           <IconButton
             label="Kembali"
@@ -174,7 +174,7 @@ export function ChatDetailScreen() {
         ) : (
           <Messages roomID={id} myName={myName} scroll={scroll} />
         )}
-      </Pressable>
+      </TapArea>
       <View style={styles.inputRow}>
         <TextInput
           style={styles.field}

@@ -4,7 +4,6 @@ import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'rea
 import {
   FlatList,
   Keyboard,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { IconButton } from '../components/icon_button';
+import { PressableButton, TapArea } from '../components/pressable_button';
 import { colors } from '../components/theme';
 import { UserPhoto } from '../components/user_photo';
 import type { JsonObject } from '../models/json';
@@ -110,7 +110,7 @@ export function ChatListScreen() {
     const { title, member } = roomRow(room, me);
     const id = roomIdOf(room.id);
     return (
-      <Pressable
+      <PressableButton
         style={styles.row}
         testID={`chat_list.room.${String(room.id)}`}
         onPress={() => {
@@ -124,7 +124,7 @@ export function ChatListScreen() {
         <Text style={[styles.name, { width: width - 125 }]} numberOfLines={1}>
           {title}
         </Text>
-      </Pressable>
+      </PressableButton>
     );
   };
 
@@ -212,12 +212,7 @@ export function AddEntryDialog() {
   };
 
   return (
-    <Pressable
-      style={styles.screen}
-      onPress={Keyboard.dismiss}
-      accessible={false}
-      testID="chat_new.screen"
-    >
+    <TapArea style={styles.screen} onPress={Keyboard.dismiss} testID="chat_new.screen">
       <ChatHeader title="Chat Baru" onBack={() => pop()} />
       <View style={styles.search}>
         <TextInput
@@ -237,17 +232,17 @@ export function AddEntryDialog() {
         keyExtractor={(person) => String(person.id)}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (
-          <Pressable
+          <PressableButton
             style={styles.row}
             onPress={() => void createChatRoom(item)}
             testID={`chat_new.person.${String(item.id)}`}
           >
             <PersonPicture photo={item.photo} testID={`chat_new.person.${String(item.id)}.photo`} />
             <Text style={styles.name}>{String(item.name ?? '').toUpperCase()}</Text>
-          </Pressable>
+          </PressableButton>
         )}
       />
-    </Pressable>
+    </TapArea>
   );
 }
 

@@ -9,7 +9,6 @@ import {
   Image,
   Keyboard,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -21,6 +20,7 @@ import { ErrorDialog } from '../components/dialogs';
 import { FormHeader } from '../components/form_header';
 import { LoadingDots } from '../components/loading_dots';
 import { NetworkPicture } from '../components/network_picture';
+import { PressableButton, TapArea } from '../components/pressable_button';
 import { colors } from '../components/theme';
 import { UserPhoto } from '../components/user_photo';
 import { jsonText, type JsonObject } from '../models/json';
@@ -88,15 +88,10 @@ function ActionRow({
   testID: string;
 }) {
   return (
-    <Pressable
-      style={styles.actionRow}
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={testID}
-    >
+    <PressableButton style={styles.actionRow} onPress={onPress} testID={testID}>
       <Ionicons name={icon} size={24} color={colors.brand} />
       <Text style={styles.actionText}>{label}</Text>
-    </Pressable>
+    </PressableButton>
   );
 }
 
@@ -117,29 +112,27 @@ function SourceSheet({
 }) {
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.sheetBackdrop} onPress={onClose} testID="create_content.sheet">
+      <PressableButton style={styles.sheetBackdrop} onPress={onClose} testID="create_content.sheet">
         <View style={styles.sheet}>
           {SOURCES.map((source, index) => (
-            <Pressable
+            <PressableButton
               key={source.testID}
               style={styles.sheetRow}
               onPress={() => onChoose(index)}
-              accessibilityRole="button"
               testID={source.testID}
             >
               <Text style={styles.sheetText}>{source.label}</Text>
-            </Pressable>
+            </PressableButton>
           ))}
-          <Pressable
+          <PressableButton
             style={styles.sheetRow}
             onPress={onClose}
-            accessibilityRole="button"
             testID="create_content.sheet.cancel"
           >
             <Text style={[styles.sheetText, styles.sheetCancel]}>Batal</Text>
-          </Pressable>
+          </PressableButton>
         </View>
-      </Pressable>
+      </PressableButton>
     </Modal>
   );
 }
@@ -289,7 +282,7 @@ export function CreateUserGeneratedContentScreen() {
         testID="create_content.header"
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        <TapArea style={styles.body} onPress={Keyboard.dismiss}>
           <View style={styles.userRow}>
             <UserPhoto
               photo={user?.photo}
@@ -346,7 +339,7 @@ export function CreateUserGeneratedContentScreen() {
               </View>
             </View>
           ) : null}
-        </Pressable>
+        </TapArea>
       </ScrollView>
       <View style={styles.actions}>
         <ActionRow

@@ -2,13 +2,14 @@ import { useApolloClient } from '@apollo/client/react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { ErrorDialog } from '../components/dialogs';
 import { IconButton } from '../components/icon_button';
 import { LoadingDots } from '../components/loading_dots';
+import { PressableButton } from '../components/pressable_button';
 import { colors } from '../components/theme';
 import { UserPhoto } from '../components/user_photo';
 import { jsonPath, jsonText, photoAddress, type JsonObject } from '../models/json';
@@ -143,25 +144,23 @@ export function EditProfileScreen() {
               <Ionicons name="arrow-back" size={30} color={colors.black} />
             </IconButton>
             <Text style={styles.title}>KEMASKINI PROFIL</Text>
-            <Pressable
+            <PressableButton
               style={[styles.submit, (uploading || updating) && styles.submitBusy]}
               disabled={uploading || updating}
               onPress={() => void submitForm()}
               testID="edit_profile.submit"
-              accessibilityRole="button"
             >
               <Text style={styles.submitText}>HANTAR</Text>
-            </Pressable>
+            </PressableButton>
           </View>
           <View style={styles.pictureBox}>{picture()}</View>
-          <Pressable
+          <PressableButton
             style={styles.upload}
             onPress={() => void uploadImage()}
             testID="edit_profile.upload"
-            accessibilityRole="button"
           >
             <Text style={styles.uploadText}>MUAT NAIK GAMBAR</Text>
-          </Pressable>
+          </PressableButton>
           <View style={styles.fields}>
             <TextInput
               style={styles.field}

@@ -1,8 +1,9 @@
 import { useApolloClient } from '@apollo/client/react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { PressableButton } from '../components/pressable_button';
 import { colors } from '../components/theme';
 import type { JsonObject } from '../models/json';
 import { useProviderPage } from '../providers/providers';
@@ -58,18 +59,18 @@ export function Home() {
       </View>
       <View style={styles.bar}>
         {TABS.map((tab, index) => (
-          <Pressable
+          <PressableButton
             key={tab.testID}
             style={styles.tab}
             onPress={() => setSelected(index)}
-            accessibilityRole="tab"
+            role="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: index === selected }}
             testID={tab.testID}
           >
             <View style={[styles.marker, index === selected && styles.markerOn]} />
             <MaterialIcons name={tab.icon} size={26} color={colors.black} style={styles.icon} />
-          </Pressable>
+          </PressableButton>
         ))}
       </View>
     </View>

@@ -1,12 +1,13 @@
 import { useApolloClient } from '@apollo/client/react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfirmDialog } from '../components/dialogs';
 import { FeedList } from '../components/feed_list';
 import { IconButton } from '../components/icon_button';
+import { PressableButton } from '../components/pressable_button';
 import { SideMenu } from '../components/side_menu';
 import { colors } from '../components/theme';
 import { UserPhoto } from '../components/user_photo';
@@ -283,13 +284,13 @@ export function NewsFeedScreen() {
       </View>
       <View style={styles.composer}>
         <Avatar />
-        <Pressable
+        <PressableButton
           style={styles.composerButton}
           onPress={() => void feed.writePost()}
           testID="newsfeed.composer.open"
         >
           <Text style={styles.composerText}>Apakah yang anda fikirkan?</Text>
-        </Pressable>
+        </PressableButton>
         <HeaderButton
           icon="filter-list"
           label="Tapis kandungan"
@@ -318,14 +319,14 @@ export function NewsFeedScreen() {
         onClose={() => feed.setMenuOpen(false)}
         testID="newsfeed.menu"
       >
-        <Pressable
+        <PressableButton
           style={styles.menuEntry}
           onPress={() => setDialog('logOut')}
           testID="newsfeed.menu.logout"
         >
           <Text style={styles.menuText}>Log Keluar</Text>
-        </Pressable>
-        <Pressable
+        </PressableButton>
+        <PressableButton
           style={styles.menuEntry}
           disabled={deletePending}
           onPress={() => setDialog('deleteAccount')}
@@ -334,7 +335,7 @@ export function NewsFeedScreen() {
           <Text style={[styles.menuText, deletePending ? styles.paleRed : styles.red]}>
             Hapus Akaun
           </Text>
-        </Pressable>
+        </PressableButton>
       </SideMenu>
 
       <ConfirmDialog

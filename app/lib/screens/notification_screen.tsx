@@ -1,7 +1,8 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PressableButton } from '../components/pressable_button';
 import { ScreenHeader } from '../components/screen_header';
 import { BlackStatusArea } from '../components/status_area';
 import { colors } from '../components/theme';
@@ -47,9 +48,9 @@ function NotificationRow({
         <Text style={styles.text}>
           <Text style={styles.sender}>{name}</Text> menganugerahkan anda lencana.
         </Text>
-        <Pressable style={styles.open} onPress={onOpen} testID={`${testID}.open`}>
+        <PressableButton style={styles.open} onPress={onOpen} testID={`${testID}.open`}>
           <Text style={styles.openText}>LEBIH TERPERINCI</Text>
-        </Pressable>
+        </PressableButton>
       </View>
     </View>
   );

@@ -4,7 +4,6 @@ import {
   Animated,
   Easing,
   Image,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -15,6 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useHorizontalSwipe } from '../components/horizontal_swipe';
+import { PressableButton } from '../components/pressable_button';
 import { colors } from '../components/theme';
 import { push } from '../services/navigation';
 
@@ -57,6 +57,12 @@ const NOTICE = [
   '4. Sekiranya tiada, semak pada bahagian SPAM/JUNK di account email anda. Jika masih tiada, hubungi Kem Serindah anda.\n\n\n',
   'Tekan SETUJU untuk memulakan pengaktifan.',
 ];
+
+/**
+ * A browser drops the last line break of a text block, which a phone draws as one more line:
+ * an invisible character after it keeps that line on every platform.
+ */
+const drawnText = (text: string) => (text.endsWith('\n') ? `${text}\u200B` : text);
 
 const PAGE_COUNT = PAGES.length + 1;
 const LAST = PAGE_COUNT - 1;
@@ -122,7 +128,7 @@ export function OnBoardingPage() {
             <MaterialIcons name="warning" size={40} color={colors.warning} />
             {NOTICE.map((text) => (
               <Text key={text} style={styles.notice}>
-                {text}
+                {drawnText(text)}
               </Text>
             ))}
           </View>
@@ -130,7 +136,7 @@ export function OnBoardingPage() {
       </View>
 
       <View style={styles.bar}>
-        <Pressable
+        <PressableButton
           testID="onboarding.skip"
           onPress={() => {
             setMovingToLast(true);
@@ -141,7 +147,7 @@ export function OnBoardingPage() {
           aria-hidden={skipHidden}
         >
           <Text style={styles.skipText}>AKHIR</Text>
-        </Pressable>
+        </PressableButton>
 
         <View style={styles.dots} testID="onboarding.dots">
           {Array.from({ length: PAGE_COUNT }, (_, index) => (
@@ -154,19 +160,22 @@ export function OnBoardingPage() {
         </View>
 
         {page === LAST ? (
-          <Pressable testID="onboarding.agree" onPress={_onIntroEnd} style={styles.sideButton}>
+          <PressableButton
+            testID="onboarding.agree"
+            onPress={_onIntroEnd}
+            style={styles.sideButton}
+          >
             <Text style={styles.agreeText}>SETUJU</Text>
-          </Pressable>
+          </PressableButton>
         ) : (
-          <Pressable
+          <PressableButton
             testID="onboarding.next"
-            accessibilityRole="button"
             accessibilityLabel="Seterusnya"
             onPress={() => moveTo(page + 1)}
             style={styles.sideButton}
           >
             <MaterialIcons name="arrow-forward" size={24} color={colors.black} />
-          </Pressable>
+          </PressableButton>
         )}
       </View>
     </SafeAreaView>

@@ -1,10 +1,11 @@
 import { useApolloClient } from '@apollo/client/react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../components/icon_button';
+import { PressableButton } from '../components/pressable_button';
 import { colors } from '../components/theme';
 import { UserPhoto } from '../components/user_photo';
 import { jsonText, type JsonObject } from '../models/json';
@@ -62,11 +63,10 @@ export function SearchScreen() {
           ) : null
         }
         renderItem={({ item }) => (
-          <Pressable
+          <PressableButton
             style={styles.row}
             onPress={() => void push('UserProfileScreen', { id: jsonText(item, 'id') })}
             testID={`search.result.${jsonText(item, 'id')}`}
-            accessibilityRole="button"
           >
             <UserPhoto
               photo={item.photo}
@@ -75,7 +75,7 @@ export function SearchScreen() {
               testID={`search.result.${jsonText(item, 'id')}.photo`}
             />
             <Text style={styles.name}>{jsonText(item, 'name')}</Text>
-          </Pressable>
+          </PressableButton>
         )}
       />
     </View>

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { IconButton } from '../components/icon_button';
+import { PressableButton } from '../components/pressable_button';
 import { colors } from '../components/theme';
 import { debugLog } from '../services/debug_log';
 import { pop, push, useScreenParams } from '../services/navigation';
@@ -103,15 +104,14 @@ export function TakePictureScreen() {
           />
         ) : null}
       </View>
-      <Pressable
+      <PressableButton
         style={styles.shutter}
         onPress={() => void takePicture()}
-        accessibilityRole="button"
         accessibilityLabel="Ambil gambar"
         testID="take_picture.shutter"
       >
         <Ionicons name="camera" size={28} color={colors.white} />
-      </Pressable>
+      </PressableButton>
     </View>
   );
 }

@@ -29,6 +29,7 @@ import { resolvers } from './resolvers.js';
 import { typeDefs } from './schema.js';
 import { seed } from './seed.js';
 import { acceptIntegerTexts, refuseControlCharacters } from './variables.js';
+import { answerWebPage, type WebPageContext } from './web_pages.js';
 
 const maxBodyBytes = 1024 * 1024;
 
@@ -111,6 +112,16 @@ export const start: ServiceStarter = async (settings, { reset }) => {
     res.end();
   }
 
+  // Known once listening (port 0 picks one); pages mail links to it.
+  let mainApiUrl = '';
+  const pages: WebPageContext = {
+    db,
+    mainApiUrl: () => mainApiUrl,
+    publicBucket,
+    jwtSecret: settings.jwtSecret,
+    readBody: async (req) => (await readBody(req, maxBodyBytes)).toString('utf8'),
+  };
+
   async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
     if (handleCors(req, res, 'GET, POST, OPTIONS', '', 'authorization, content-type')) return;
     const url = requestUrl(req);
@@ -123,7 +134,7 @@ export const start: ServiceStarter = async (settings, { reset }) => {
       isLoopback(req.socket.remoteAddress)
     ) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(outboxPage(db));
-    } else {
+    } else if (!(await answerWebPage(pages, req, res, url))) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
     }
   }
@@ -143,8 +154,16 @@ export const start: ServiceStarter = async (settings, { reset }) => {
     ),
   );
 
-  return listen('main_api', server, settings.host, settings.mainApiPort, async () => {
-    await apollo.stop();
-    db.close();
-  });
+  const running = await listen(
+    'main_api',
+    server,
+    settings.host,
+    settings.mainApiPort,
+    async () => {
+      await apollo.stop();
+      db.close();
+    },
+  );
+  mainApiUrl = publicUrls({ ...settings, mainApiPort: running.port }).mainApi;
+  return running;
 };

@@ -10,7 +10,8 @@ import {
 } from './db.js';
 import { commentTable, likeableKinds, likeTable, type LikeableKind, rowsOfKind } from './kinds.js';
 
-const minPasswordLength = 8;
+/** The one password rule, shared with the password-reset page. */
+export const minPasswordLength = 8;
 const maxTextLength = 5000;
 
 function text(value: string, what: string, { allowBlank = false } = {}): string {

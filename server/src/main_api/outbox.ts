@@ -1,4 +1,5 @@
 import type { Db } from './db.js';
+import { escapeHtml } from './html.js';
 
 interface OutboxRow {
   id: number;
@@ -7,12 +8,6 @@ interface OutboxRow {
   message: string;
   createdAt: string;
 }
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
 
 /** The dev stack sends no real mail: this page shows what would have been sent, newest first. */
 export function outboxPage(db: Db): string {

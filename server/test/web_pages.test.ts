@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { demoPasswords } from '../src/main_api/seed.js';
+
+import { type MainApi, seeded, startMainApi } from './main_api_client.js';
+
+let api: MainApi;
+before(async () => {
+  api = await startMainApi();
+});
+after(() => api.close());
+
+const page = async (path: string, form?: Record<string, string>) => {
+  const response = await fetch(`${api.service.url}${path}`, {
+    method: form ? 'POST' : 'GET',
+    ...(form && {
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form).toString(),
+    }),
+  });
+  return { status: response.status, html: await response.text(), headers: response.headers };
+};
+
+/** The newest reset link in the outbox addressed to `email`. */
+async function resetLinkFor(email: string): Promise<string | undefined> {
+  const { html } = await page('/dev/outbox');
+  const mail = html.split('<article>').find((m) => m.includes(`To ${email}`));
+  return mail?.match(/http:\/\/[^\s<]+\/accounts\/password\/reset\/[\w.-]+\//)?.[0];
+}
+
+describe('password reset', () => {
+  const email = 'aiman.hakim@velora.test';
+
+  it('mails a link that sets a new password once, under the API password rule', async () => {
+    const form = await page('/accounts/password/reset/');
+    assert.equal(form.status, 200);
+    assert.match(form.html, /<html lang="ms">/);
+    assert.match(form.html, /name="email"/);
+
+    const sent = await page('/accounts/password/reset/', { email: 'AIMAN.hakim@velora.test ' });
+    assert.match(sent.html, /pautan untuk menetapkan kata laluan baharu telah dihantar/);
+    const link = await resetLinkFor(email);
+    assert.ok(link, 'a reset mail is in the outbox');
+    const path = new URL(link).pathname;
+    assert.equal(new URL(link).origin, api.service.url);
+    assert.equal((await page(path)).status, 200);
+
+    for (const [password, confirmation, problem] of [
+      ['pendek1', 'pendek1', /sekurang-kurangnya 8 aksara/],
+      ['kataBaharu123', 'kataBaharu124', /tidak sama/],
+    ] as const) {
+      const refused = await page(path, { password, confirmation });
+      assert.equal(refused.status, 400);
+      assert.match(refused.html, problem);
+    }
+    await assert.rejects(api.login(seeded.student, 'kataBaharu123'));
+
+    const done = await page(path, { password: 'kataBaharu123', confirmation: 'kataBaharu123' });
+    assert.equal(done.status, 200);
+    assert.match(done.html, /telah ditukar/);
+    assert.ok(await api.login(seeded.student, 'kataBaharu123'));
+    await assert.rejects(api.login(seeded.student, demoPasswords.student));
+
+    const again = await page(path, { password: 'lainLagi12345', confirmation: 'lainLagi12345' });
+    assert.equal(again.status, 400, 'a used link sets nothing');
+    assert.match(again.html, /tidak sah, telah digunakan/);
+  });
+
+  it('answers an unknown address as a known one and mails nothing', async () => {
+    const before = (await page('/dev/outbox')).html;
+    const sent = await page('/accounts/password/reset/', { email: 'tiada@velora.test' });
+    assert.equal(sent.status, 200);
+    assert.match(sent.html, /Jika tiada@velora.test berdaftar/);
+    assert.equal((await page('/dev/outbox')).html, before);
+  });
+
+  for (const [label, token] of [
+    ['a forged token', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIyIn0.c2lnbmF0dXJl'],
+    ['a sign-in token', ''],
+  ] as const) {
+    it(`refuses ${label} as a reset link`, async () => {
+      const used = token || (await api.login(seeded.otherStudent));
+      const answer = await page(`/accounts/password/reset/${used}/`, {
+        password: 'rampas12345',
+        confirmation: 'rampas12345',
+      });
+      assert.equal(answer.status, 400);
+      await assert.rejects(api.login(seeded.otherStudent, 'rampas12345'));
+    });
+  }
+
+  it('does not let a reset link sign in', async () => {
+    await page('/accounts/password/reset/', { email: 'nurul.izzah@velora.test' });
+    const link = await resetLinkFor('nurul.izzah@velora.test');
+    const token = link!.split('/').at(-2)!;
+    const me = await api.run('Me', {}, token);
+    assert.equal(me.data?.me ?? null, null);
+  });
+});
+
+// The student's password is changed above; these use the administrator.
+describe('the pages the app links to', () => {
+  it('shows a blog page at its address less the first five characters of its urlPath', async () => {
+    const { data } = await api.run('Newsfeed', { pageNumber: 1 }, await api.login(seeded.admin));
+    const blog = (data.newsfeed as { __typename: string; urlPath?: string; title?: string }[]).find(
+      (item) => item.__typename === 'BlogPageType' && item.urlPath,
+    )!;
+    const shown = await page(blog.urlPath!.slice(5));
+    assert.equal(shown.status, 200);
+    assert.match(shown.html, new RegExp(`<h1>${blog.title}</h1>`));
+    assert.match(shown.html, /<img src="http:\/\/[^"]+\/velora-api\/blog\/[^"]+\.jpg"/);
+    assert.equal((await page(blog.urlPath!)).status, 404, 'the full urlPath is not the address');
+  });
+
+  it('shows a post and a badge announcement at their share links, escaped', async () => {
+    const admin = await api.login(seeded.admin);
+    const created = await api.run(
+      'CreateUserGeneratedContent',
+      { content: '<script>alert("x")</script> & salam', ugcImage: '', badgeDefinitionIds: [] },
+      admin,
+    );
+    const id = created.data.createUserGeneratedContent.userGeneratedContent.id as string;
+    const post = await page(`/posts/post/${id}/`);
+    assert.equal(post.status, 200);
+    assert.match(post.html, /&lt;script&gt;alert\(&quot;x&quot;\)&lt;\/script&gt; &amp; salam/);
+    assert.doesNotMatch(post.html, /<script>/);
+    assert.match(post.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+
+    const badge = await page('/posts/badge/1/');
+    assert.equal(badge.status, 200);
+    assert.match(badge.html, /telah menerima lencana/);
+  });
+
+  for (const path of [
+    '/posts/post/999999/',
+    '/posts/badge/999999/',
+    '/berita/tiada/',
+    '/posts/post/abc/',
+  ]) {
+    it(`answers ${path} with "not found"`, async () => {
+      assert.equal((await page(path)).status, 404);
+    });
+  }
+});
