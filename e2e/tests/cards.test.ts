@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { asUser } from '../src/main_api.js';
 import { signIn } from '../src/sign_in.js';
 
 const AIMAN = { username: '030415101234', password: 'pelajar123' };
@@ -16,24 +17,6 @@ before(async () => {
 after(async () => {
   await journey?.close();
 });
-
-/** Sends one main-API request as the given user, as another device would. */
-async function asUser(who: typeof AIMAN, query: string, variables: object = {}) {
-  const url = `${journey.services[0]!.url}/graphql`;
-  const post = async (body: object, token?: string) => {
-    const answer = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `JWT ${token ?? ''}` },
-      body: JSON.stringify(body),
-    });
-    return (await answer.json()) as { data: Record<string, Record<string, unknown>> };
-  };
-  const auth = await post({
-    query: 'mutation($u: String!, $p: String!) { tokenAuth(username: $u, password: $p) { token } }',
-    variables: { u: who.username, p: who.password },
-  });
-  return post({ query, variables }, String(auth.data.tokenAuth!.token));
-}
 
 async function openFeed(who: typeof AIMAN) {
   const { context, page } = await journey.newPage();
@@ -118,6 +101,7 @@ test('an administrator sees delete on another student’s post, a student does n
 
 test('deleting one’s own post removes it from the feed', async () => {
   const created = await asUser(
+    journey,
     AIMAN,
     'mutation($c: String!) { createUserGeneratedContent(content: $c) { userGeneratedContent { id } } }',
     { c: 'Hebahan untuk dipadam' },

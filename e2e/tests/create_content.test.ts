@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { asUser } from '../src/main_api.js';
 import { png as pngOf } from '../src/png.js';
 import { signIn } from '../src/sign_in.js';
 
@@ -21,21 +22,8 @@ after(async () => {
 });
 
 /** The main API as Aiman, as another device would ask it. */
-async function asAiman(query: string, variables: object = {}) {
-  const url = `${journey.services[0]!.url}/graphql`;
-  const post = async (body: object, token = '') =>
-    (await (
-      await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `JWT ${token}` },
-        body: JSON.stringify(body),
-      })
-    ).json()) as { data: Record<string, Record<string, unknown> | null> };
-  const auth = await post({
-    query: 'mutation($u: String!, $p: String!) { tokenAuth(username: $u, password: $p) { token } }',
-    variables: { u: AIMAN.username, p: AIMAN.password },
-  });
-  return post({ query, variables }, String(auth.data.tokenAuth!.token));
+function asAiman(query: string, variables: object = {}) {
+  return asUser(journey, AIMAN, query, variables);
 }
 
 async function storedPost(id: string) {

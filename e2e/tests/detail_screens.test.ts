@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { asUser } from '../src/main_api.js';
 import { signIn } from '../src/sign_in.js';
 
 const AIMAN = { username: '030415101234', password: 'pelajar123' };
@@ -18,24 +19,14 @@ after(async () => {
 
 /** Writes a post as Aiman straight through the main API, as another device would. */
 async function createOwnPost(content: string): Promise<string> {
-  const url = `${journey.services[0]!.url}/graphql`;
-  const send = async (query: string, variables: object, token = '') => {
-    const answer = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `JWT ${token}` },
-      body: JSON.stringify({ query, variables }),
-    });
-    return ((await answer.json()) as { data: Record<string, Record<string, unknown>> }).data;
-  };
-  const { tokenAuth } = await send(
-    'mutation($u: String!, $p: String!) { tokenAuth(username: $u, password: $p) { token } }',
-    { u: AIMAN.username, p: AIMAN.password },
-  );
-  const created = await send(
-    'mutation($c: String!) { createUserGeneratedContent(content: $c) { userGeneratedContent { id } } }',
-    { c: content },
-    String(tokenAuth!.token),
-  );
+  const created = (
+    await asUser(
+      journey,
+      AIMAN,
+      'mutation($c: String!) { createUserGeneratedContent(content: $c) { userGeneratedContent { id } } }',
+      { c: content },
+    )
+  ).data;
   return String((created.createUserGeneratedContent!.userGeneratedContent as { id: string }).id);
 }
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { mainApiRequest, tokenOf } from '../src/main_api.js';
 import { signIn } from '../src/sign_in.js';
 
 const AIMAN = { username: '030415101234', password: 'pelajar123' };
@@ -16,24 +17,11 @@ after(async () => {
   await journey?.close();
 });
 
-async function mainApi(query: string, variables: object = {}, token = '') {
-  const answer = await fetch(`${journey.services[0]!.url}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `JWT ${token}` },
-    body: JSON.stringify({ query, variables }),
-  });
-  return (await answer.json()) as { data?: Record<string, { [key: string]: unknown } | null> };
-}
-
 /** Waits until a token issued now is refused, and so every token issued before it. */
 async function untilTokensIssuedNowExpire() {
-  const auth = await mainApi(
-    'mutation($u: String!, $p: String!) { tokenAuth(username: $u, password: $p) { token } }',
-    { u: AIMAN.username, p: AIMAN.password },
-  );
-  const token = String(auth.data?.tokenAuth?.token);
+  const token = await tokenOf(journey, AIMAN);
   for (let i = 0; i < 100; i += 1) {
-    if ((await mainApi('{ me { id } }', {}, token)).data?.me == null) return;
+    if ((await mainApiRequest(journey, '{ me { id } }', {}, token)).data?.me == null) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error('the token never expired');

@@ -5,6 +5,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 
 import { removedAnnouncementId } from '../../server/src/main_api/seed.js';
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { asUser } from '../src/main_api.js';
 import { signIn } from '../src/sign_in.js';
 
 const AIMAN = { username: '030415101234', password: 'pelajar123' };
@@ -24,24 +25,13 @@ let aimanId = '';
 
 /** Aiman's notifications as the main API holds them at the start. */
 async function aimanNotifications() {
-  const url = `${journey.services[0]!.url}/graphql`;
-  const send = async (query: string, variables: object, token = '') => {
-    const answer = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `JWT ${token}` },
-      body: JSON.stringify({ query, variables }),
-    });
-    return ((await answer.json()) as { data: Record<string, Record<string, unknown>> }).data;
-  };
-  const { tokenAuth } = await send(
-    'mutation($u: String!, $p: String!) { tokenAuth(username: $u, password: $p) { token } }',
-    { u: AIMAN.username, p: AIMAN.password },
-  );
-  const { me } = await send(
-    '{ me { id notificationSet { id isRead objectId sender { name image } } } }',
-    {},
-    String(tokenAuth!.token),
-  );
+  const { me } = (
+    await asUser(
+      journey,
+      AIMAN,
+      '{ me { id notificationSet { id isRead objectId sender { name image } } } }',
+    )
+  ).data;
   return me as { id: string; notificationSet: Notification[] };
 }
 

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { pullDown } from '../src/gestures.js';
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { asUser } from '../src/main_api.js';
 import { signIn } from '../src/sign_in.js';
 
 const AIMAN = { username: '030415101234', password: 'pelajar123' };
@@ -19,22 +20,10 @@ after(async () => {
 
 /** Aiman's applications as the main API holds them: opportunity id → status. */
 async function applicationsOnServer(): Promise<Record<string, string>> {
-  const url = `${journey.services[0]!.url}/graphql`;
-  const post = async (body: object, token = '') =>
-    (await (
-      await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `JWT ${token}` },
-        body: JSON.stringify(body),
-      })
-    ).json()) as { data: Record<string, Record<string, unknown>> };
-  const auth = await post({
-    query: 'mutation($u: String!, $p: String!) { tokenAuth(username: $u, password: $p) { token } }',
-    variables: { u: AIMAN.username, p: AIMAN.password },
-  });
-  const me = await post(
-    { query: '{ me { opportunityapplicationSet { status opportunity { id } } } }' },
-    String(auth.data.tokenAuth!.token),
+  const me = await asUser(
+    journey,
+    AIMAN,
+    '{ me { opportunityapplicationSet { status opportunity { id } } } }',
   );
   const list = me.data.me!.opportunityapplicationSet as {
     status: string;

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { asUser } from '../src/main_api.js';
 import { signIn } from '../src/sign_in.js';
 
 const AIMAN = { username: '030415101234', password: 'pelajar123', id: '2' };
@@ -26,6 +27,7 @@ before(async () => {
   lives = [];
   for (let pageNumber = 1; pageNumber <= 6; pageNumber += 1) {
     const answer = await asUser(
+      journey,
       AIMAN,
       `query($p: Int) { newsfeed(pageNumber: $p) { __typename
         ... on UserGeneratedYoutubeLiveType { id content youtubeLiveLink liveDate liveTime user { id } } } }`,
@@ -39,26 +41,9 @@ after(async () => {
   await journey?.close();
 });
 
-/** Sends one main-API request as the given user, as another device would. */
-async function asUser(who: Who, query: string, variables: object = {}) {
-  const url = `${journey.services[0]!.url}/graphql`;
-  const send = async (body: object, token = '') => {
-    const answer = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `JWT ${token}` },
-      body: JSON.stringify(body),
-    });
-    return (await answer.json()) as { data: Record<string, Record<string, unknown>> };
-  };
-  const auth = await send({
-    query: 'mutation($u: String!, $p: String!) { tokenAuth(username: $u, password: $p) { token } }',
-    variables: { u: who.username, p: who.password },
-  });
-  return send({ query, variables }, String(auth.data.tokenAuth!.token));
-}
-
 async function newOwnBroadcast(content: string): Promise<string> {
   const created = await asUser(
+    journey,
     AIMAN,
     `mutation($c: String!, $l: String) { createUserGeneratedYoutubeLive(content: $c,
       youtubeLiveLink: $l, liveDate: "2024-05-01", liveTime: "14:30:00") { userGeneratedYoutubeLive { id } } }`,
@@ -375,6 +360,7 @@ test('writing a broadcast: an unknown link is refused, a known one with date and
     assert.equal(await pictureLoaded(thumbnail), true);
     await page.screenshot({ path: screenshotPath('youtube-written-first') });
     const stored = await asUser(
+      journey,
       AIMAN,
       `query($id: ID) { userGeneratedYoutubeLive(usergeneratedyoutubeliveId: $id) {
         content youtubeLiveLink liveDate liveTime } }`,

@@ -5,6 +5,28 @@ import { colors } from './theme';
 
 const CYCLE_MS = 1400;
 
+/**
+ * A value running from 0 to 1 over and over while the caller is shown, for
+ * indicators that only move, scale or fade (which the native driver animates off
+ * the JS thread; web has no native driver).
+ */
+export function useLoopingProgress(cycleMs: number): Animated.Value {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: cycleMs,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [cycleMs, progress]);
+  return progress;
+}
+
 /** The app's loading indicator: three dots bouncing one after another. */
 export function LoadingDots({
   color = colors.black,
@@ -15,20 +37,7 @@ export function LoadingDots({
   size?: number;
   testID?: string;
 }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: CYCLE_MS,
-        easing: Easing.linear,
-        // The dots only move and scale, which the native driver animates off the JS thread.
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+  const progress = useLoopingProgress(CYCLE_MS);
 
   const dot = size / 3;
   return (

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
+import { useLoopingProgress } from './loading_dots';
 import { colors } from './theme';
 
 const CYCLE_MS = 1200;
@@ -14,19 +14,7 @@ export function LoadingRing({
   size?: number;
   testID?: string;
 }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: CYCLE_MS,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+  const progress = useLoopingProgress(CYCLE_MS);
 
   const dot = size / 8;
   const radius = (size - dot) / 2;
