@@ -127,10 +127,13 @@ async function openPostScreen(params?: RouteParams['CreateUserGeneratedContentSc
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-/** A double tap: the second lands once the first has shown its effect, as in a browser. */
+/**
+ * A double tap: the second lands once the first has shown its effect, as in a browser,
+ * unless the first has already finished and closed the screen.
+ */
 const pressTwice = async (testID: string) => {
   await press(testID);
-  await press(testID);
+  if (screen.queryByTestId(testID)) await press(testID);
 };
 const typeText = (text: string) =>
   fireEvent.changeText(screen.getByTestId('create_content.text'), text);
