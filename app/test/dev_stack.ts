@@ -22,7 +22,7 @@ export interface DevStack {
 const serverRoot = path.join(__dirname, '..', '..', 'server');
 
 /** A freshly seeded dev stack in a child process, on free ports. */
-export async function startDevStack(): Promise<DevStack> {
+async function startOnce(): Promise<DevStack> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(serverRoot, 'scripts', 'serve_fresh.ts')],
@@ -44,6 +44,20 @@ export async function startDevStack(): Promise<DevStack> {
         child.stdin!.end();
       }),
   };
+}
+
+// Test files start their stacks side by side: a port found free can be taken by another
+// file's stack before this one listens on it. A stack that could not start tries new ports.
+const ATTEMPTS = 3;
+
+export async function startDevStack(): Promise<DevStack> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnce();
+    } catch (error) {
+      if (attempt === ATTEMPTS) throw error;
+    }
+  }
 }
 
 /** The app's configuration pointed at a running dev stack. */
