@@ -146,10 +146,22 @@ describe('loading and paging', () => {
 
   it('asks for no page while one is in flight', async () => {
     const feed = await openFeedAs(AIMAN);
-    // Each end is handled at once; the page's answer takes a round trip.
-    await scrollEndsAt('bottom');
-    await scrollEndsAt('bottom');
-    await scrollEndsAt('top');
+    // Page 2 is held on its way out until all three ends have been handled.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const watched = globalThis.fetch;
+    globalThis.fetch = async (input, init) => {
+      if (typeof init?.body === 'string' && init.body.includes('"Newsfeed"')) await held;
+      return watched(input, init);
+    };
+    try {
+      await scrollEndsAt('bottom');
+      await scrollEndsAt('bottom');
+      await scrollEndsAt('top');
+    } finally {
+      globalThis.fetch = watched;
+      release();
+    }
     await feed.settled();
     expect(feed.pages).toEqual([1, 2]);
     expect(shownIds()).toEqual(pageIds(1, 2));
