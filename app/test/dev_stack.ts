@@ -21,12 +21,19 @@ export interface DevStack {
 
 const serverRoot = path.join(__dirname, '..', '..', 'server');
 
+/** Settings of the stack beyond its ports, as its environment variables (CHAT_CREDENTIALS…). */
+export type StackEnvironment = Record<string, string>;
+
 /** A freshly seeded dev stack in a child process, on free ports. */
-async function startOnce(): Promise<DevStack> {
+async function startOnce(environment: StackEnvironment): Promise<DevStack> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(serverRoot, 'scripts', 'serve_fresh.ts')],
-    { cwd: serverRoot, stdio: ['pipe', 'pipe', 'inherit'] },
+    {
+      cwd: serverRoot,
+      stdio: ['pipe', 'pipe', 'inherit'],
+      env: { ...process.env, ...environment },
+    },
   );
   const lines = readline.createInterface({ input: child.stdout! });
   const first = await new Promise<string>((resolve, reject) => {
@@ -50,10 +57,10 @@ async function startOnce(): Promise<DevStack> {
 // file's stack before this one listens on it. A stack that could not start tries new ports.
 const ATTEMPTS = 3;
 
-export async function startDevStack(): Promise<DevStack> {
+export async function startDevStack(environment: StackEnvironment = {}): Promise<DevStack> {
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await startOnce();
+      return await startOnce(environment);
     } catch (error) {
       if (attempt === ATTEMPTS) throw error;
     }
@@ -69,11 +76,11 @@ export function configureFor(stack: DevStack, overrides: Record<string, string> 
  * A fresh dev stack for the test file: started before its tests, the app
  * configured for it, stopped after. Read it through the returned getter.
  */
-export function devStackForTests(): () => DevStack {
+export function devStackForTests(environment: StackEnvironment = {}): () => DevStack {
   let stack: DevStack | undefined;
   // Seeding a fresh stack takes a few seconds, longer on a busy machine.
   beforeAll(async () => {
-    stack = await startDevStack();
+    stack = await startDevStack(environment);
     configureFor(stack);
   }, 60_000);
   afterAll(async () => {

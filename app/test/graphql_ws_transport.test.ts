@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 import { ChatStream, CreateRoom, Send } from '../lib/services/chat_operations';
 import { runMutation } from '../lib/services/graphql_request';
 import {
+  type ConnectionHeaders,
   KEEP_ALIVE_TIMEOUT_MS,
   LegacyGraphQLWsClient,
   RECONNECT_DELAY_MS,
@@ -49,13 +50,13 @@ function faults(body: object) {
 }
 
 /** A transport whose sockets the test can count, and one ChatStream subscription on it. */
-async function watchRoom(room: number) {
+async function watchRoom(room: number, headers: ConnectionHeaders = chatHeaders()) {
   const sockets: WebSocket[] = [];
   const client = new LegacyGraphQLWsClient(
     devStack().urls.chat.replace(/^http/, 'ws') + '/v1/graphql',
-    chatHeaders(),
-    (url, protocol, headers) => {
-      const socket = new WebSocket(url, protocol, { headers });
+    headers,
+    (url, protocol, handshake) => {
+      const socket = new WebSocket(url, protocol, { headers: handshake });
       sockets.push(socket);
       return socket as unknown as globalThis.WebSocket;
     },
@@ -127,6 +128,25 @@ it('opens a new socket 5 s after the connection is lost and resumes the subscrip
 
   await send(room, 'after the drop');
   await until(() => latest(watcher.messages).includes('after the drop'), 'the resumed stream');
+  watcher.client.dispose();
+});
+
+it('makes headers given as a function anew for every connection', async () => {
+  const room = await newRoom();
+  const made: string[] = [];
+  const headers = async () => {
+    made.push(`connection ${made.length + 1}`);
+    return { ...chatHeaders(), 'x-connection': made.at(-1)! };
+  };
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const watcher = await watchRoom(room, headers);
+  await faults({ dropSockets: true });
+  await until(() => watcher.client.state === 'lost', 'the drop');
+  jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+  await until(() => watcher.client.state === 'connected', 'the new socket');
+  expect(made).toEqual(['connection 1', 'connection 2']);
+  await send(room, 'with new headers');
+  await until(() => latest(watcher.messages).includes('with new headers'), 'the resumed stream');
   watcher.client.dispose();
 });
 

@@ -1,8 +1,12 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { parse, print } from 'graphql';
+import { WebSocketServer } from 'ws';
 
 import { Auth } from '../lib/models/database';
 import { Me, TokenAuth } from '../lib/services/account_operations';
-import { ListRoom } from '../lib/services/chat_operations';
+import { ChatStream, ListRoom } from '../lib/services/chat_operations';
 import { setConfigurationForTests } from '../lib/services/configuration';
 import { DatabaseHelper } from '../lib/services/database_helper';
 import { runMutation, runQuery } from '../lib/services/graphql_request';
@@ -13,6 +17,7 @@ import {
   RequestTimeoutError,
 } from '../lib/services/networking';
 import { addTypename } from '../lib/services/prepare_document';
+import { resetScreenStores } from '../lib/services/screen_store';
 
 import { cannedServer } from './canned_server';
 import { emptyTokenStore, faults } from './expo_sqlite_adapter';
@@ -106,6 +111,157 @@ it('chat clients send the admin secret and role, and never Authorization', async
   expect(request?.headers['x-hasura-admin-secret']).toBe('chat-secret');
   expect(request?.headers['x-hasura-role']).toBe('admin');
   expect(request?.headers).not.toHaveProperty('authorization');
+});
+
+/** A chat socket endpoint that records each socket's handshake headers and first message. */
+async function socketRecorder() {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise((resolve) => server.once('listening', resolve));
+  const sockets: { handshake: IncomingHttpHeaders; first: string }[] = [];
+  server.on('connection', (ws, req) => {
+    ws.once('message', (raw) => {
+      sockets.push({ handshake: req.headers, first: String(raw) });
+      ws.send(JSON.stringify({ type: 'connection_ack' }));
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `ws://127.0.0.1:${port}/v1/graphql`,
+    sockets,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+/** Headers every HTTP or WebSocket request carries, whatever the app adds. */
+const TRANSPORT_HEADERS = new Set([
+  'accept',
+  'accept-encoding',
+  'accept-language',
+  'connection',
+  'content-length',
+  'content-type',
+  'host',
+  'sec-fetch-mode',
+  'sec-websocket-extensions',
+  'sec-websocket-key',
+  'sec-websocket-protocol',
+  'sec-websocket-version',
+  'upgrade',
+  'user-agent',
+]);
+const added = (headers: IncomingHttpHeaders | undefined) =>
+  Object.fromEntries(
+    Object.entries(headers ?? {}).filter(([name]) => !TRANSPORT_HEADERS.has(name)),
+  );
+
+const ADMIN_WIRE = {
+  http: { 'x-hasura-admin-secret': 'chat-secret', 'x-hasura-role': 'admin' },
+  handshake: { 'x-hasura-admin-secret': 'chat-secret', 'x-hasura-role': 'admin' },
+  init: {
+    type: 'connection_init',
+    payload: { headers: { 'x-hasura-admin-secret': 'chat-secret', 'X-Hasura-Role': 'admin' } },
+  },
+};
+
+describe('what the chat links send', () => {
+  let sockets: Awaited<ReturnType<typeof socketRecorder>>;
+  beforeEach(async () => {
+    sockets = await socketRecorder();
+  });
+  afterEach(async () => {
+    forgetLinksForTests();
+    await sockets.close();
+  });
+
+  function configure(extra: [string, string][]) {
+    setConfigurationForTests(
+      new Map([
+        ['API_URL', `${server.url}/main`],
+        ['CHAT_HTTP_URL', `${server.url}/chat/v1/graphql`],
+        ['CHAT_WS_URL', sockets.url],
+        ...extra,
+      ]),
+    );
+    forgetLinksForTests();
+  }
+
+  /** One chat request over HTTP and one socket's opening, as the wire carries them. */
+  async function wire() {
+    server.requests.length = 0;
+    await runQuery(new GraphQLConfiguration().clientToQuery(), ListRoom, { member: ['Aina'] });
+    const before = sockets.sockets.length;
+    GraphQLConfiguration.websocketLink.client.subscribe(
+      { query: print(ChatStream), variables: { roomID: 1 } },
+      { next: () => undefined, error: () => undefined, complete: () => undefined },
+    );
+    await until(() => sockets.sockets.length > before);
+    const socket = sockets.sockets.at(-1);
+    return {
+      http: added(server.requests[0]?.headers),
+      handshake: added(socket?.handshake),
+      init: JSON.parse(socket?.first ?? 'null') as unknown,
+      initText: socket?.first,
+    };
+  }
+
+  type Wire = { http: object; handshake: object; init: object };
+  it.each<[string, [string, string][], Wire]>([
+    [
+      'no credentials key: the admin secret and role',
+      [['CHAT_ADMIN_SECRET', 'chat-secret']],
+      ADMIN_WIRE,
+    ],
+    [
+      'CHAT_CREDENTIALS=admin: the same, byte for byte',
+      [
+        ['CHAT_CREDENTIALS', 'admin'],
+        ['CHAT_ADMIN_SECRET', 'chat-secret'],
+      ],
+      ADMIN_WIRE,
+    ],
+    [
+      'CHAT_CREDENTIALS=user: the stored token as a Bearer token, nothing else',
+      [['CHAT_CREDENTIALS', 'user']],
+      {
+        http: { authorization: 'Bearer user-token' },
+        handshake: { authorization: 'Bearer user-token' },
+        init: {
+          type: 'connection_init',
+          payload: { headers: { Authorization: 'Bearer user-token' } },
+        },
+      },
+    ],
+  ])('%s', async (_label, extra, expected) => {
+    await new DatabaseHelper().saveToken(new Auth('user-token'));
+    configure(extra);
+    const { initText, ...sent } = await wire();
+    expect(sent).toEqual(expected);
+    expect(initText).toBe(JSON.stringify(expected.init));
+  });
+
+  it('with user tokens, each request and each socket after sign-out carries the current token', async () => {
+    configure([['CHAT_CREDENTIALS', 'user']]);
+    await new DatabaseHelper().saveToken(new Auth('first-user'));
+    expect((await wire()).init).toMatchObject({
+      payload: { headers: { Authorization: 'Bearer first-user' } },
+    });
+
+    await new DatabaseHelper().deleteToken();
+    await new DatabaseHelper().saveToken(new Auth('next-user'));
+    // Sign-out empties every screen store; the socket of the first account goes with them.
+    resetScreenStores();
+    const next = await wire();
+    expect(next.http).toEqual({ authorization: 'Bearer next-user' });
+    expect(next.init).toMatchObject({
+      payload: { headers: { Authorization: 'Bearer next-user' } },
+    });
+    expect(sockets.sockets).toHaveLength(2);
+  });
+
+  it('refuses a credentials setting it does not know', () => {
+    configure([['CHAT_CREDENTIALS', 'users']]);
+    expect(() => new GraphQLConfiguration().clientToQuery()).toThrow(/"admin" or "user"/);
+  });
 });
 
 describe('failures reach the caller as an error without data', () => {

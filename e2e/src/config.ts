@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeAppEnvFile } from '../../server/src/app_env.js';
-import { loadSettings, type Settings } from '../../server/src/settings.js';
+import { type ChatCredentials, loadSettings, type Settings } from '../../server/src/settings.js';
 
 export const e2eRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const buildDir = path.join(e2eRoot, '.web');
@@ -15,7 +15,14 @@ export function e2eSettings(dataDir: string): Settings {
   };
 }
 
+/** The folder of the web build for a dev stack whose chat service takes these credentials. */
+export function webBuild(credentials: ChatCredentials): string {
+  // Under a folder called dist, which the linters and git leave alone.
+  return path.join(buildDir, ...(credentials === 'admin' ? [] : ['user-tokens']), 'dist');
+}
+
 /** The app's packaged configuration, pointed at the journeys' dev stack. */
 export function e2eEnvFile(settings: Settings): string {
-  return writeAppEnvFile(settings, path.join(buildDir, 'velora.env'));
+  const name = settings.chatCredentials === 'admin' ? 'velora.env' : 'velora-user-tokens.env';
+  return writeAppEnvFile(settings, path.join(buildDir, name));
 }

@@ -10,7 +10,7 @@ import type { RunningService } from '../../server/src/service.js';
 import type { Settings } from '../../server/src/settings.js';
 import { serveWebApp } from '../../server/src/web_app.js';
 
-import { buildDir, e2eSettings } from './config.js';
+import { buildDir, e2eSettings, webBuild } from './config.js';
 
 export const SCREENSHOTS = path.join(path.dirname(buildDir), 'test-results');
 
@@ -67,15 +67,20 @@ export interface Journey {
 
 /**
  * A freshly seeded dev stack, the web build served beside it, and Chromium. `overrides`
- * changes the stack's behaviour (a short token lifetime, say), not its ports.
+ * changes the stack's behaviour (a short token lifetime, say, or the chat service taking the
+ * users' own tokens, served with the web build made for that), not its ports.
  */
 export async function startJourney(
-  overrides: Partial<Pick<Settings, 'jwtLifetimeSeconds'>> = {},
+  overrides: Partial<Pick<Settings, 'jwtLifetimeSeconds' | 'chatCredentials'>> = {},
 ): Promise<Journey> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-e2e-'));
   const settings = { ...e2eSettings(dataDir), ...overrides };
   const services = await startDevStack(settings, true);
-  const web = await serveWebApp(path.join(buildDir, 'dist'), settings.host, settings.webPort);
+  const web = await serveWebApp(
+    webBuild(settings.chatCredentials),
+    settings.host,
+    settings.webPort,
+  );
   services.push(web);
   const browser = await launchChromium();
   fs.mkdirSync(SCREENSHOTS, { recursive: true });

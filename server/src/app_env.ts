@@ -17,7 +17,10 @@ export function appEnvironment(settings: Settings): Record<string, string> {
     S3_BUCKET: urls.publicBucket,
     CHAT_HTTP_URL: `${urls.chat}/v1/graphql`,
     CHAT_WS_URL: `${chatWs}/v1/graphql`,
-    CHAT_ADMIN_SECRET: settings.chatAdminSecret,
+    // With user tokens the app carries no admin secret at all.
+    ...(settings.chatCredentials === 'user'
+      ? { CHAT_CREDENTIALS: 'user' }
+      : { CHAT_ADMIN_SECRET: settings.chatAdminSecret }),
     S3_ENDPOINT: urls.objectStore,
     S3_REGION: settings.s3Region,
     S3_BUCKET_NAME: settings.s3Bucket,
@@ -38,9 +41,13 @@ const packagedEnvFile = path.resolve(
   '.env',
 );
 
+/** Keys that one mode of the stack sets and the other leaves out. */
+const modeKeys = ['CHAT_ADMIN_SECRET', 'CHAT_CREDENTIALS'];
+
 /**
  * Writes the app's packaged configuration with this stack's values: the packaged file's
- * lines (comments and any further keys kept), its keys of the stack set anew.
+ * lines (comments and any further keys kept), its keys of the stack set anew, and the keys of
+ * the other chat mode left out.
  */
 export function writeAppEnvFile(settings: Settings, file: string): string {
   const values = appEnvironment(settings);
@@ -48,6 +55,10 @@ export function writeAppEnvFile(settings: Settings, file: string): string {
   const lines = fs
     .readFileSync(packagedEnvFile, 'utf8')
     .split('\n')
+    .filter((line) => {
+      const key = line.split('=')[0]?.trim() ?? '';
+      return !modeKeys.includes(key) || key in values;
+    })
     .map((line) => {
       const key = line.split('=')[0]?.trim() ?? '';
       if (!left.delete(key)) return line;

@@ -21,6 +21,11 @@ export interface Settings {
   /** Days a registration code signs in, counted from the day its account was made. */
   registrationCodeLifetimeDays: number;
   chatAdminSecret: string;
+  /**
+   * What the chat service accepts besides its admin secret: "admin" nothing else, "user" also
+   * a user's main-API token (signed with `jwtSecret`), limited to that user's rooms.
+   */
+  chatCredentials: ChatCredentials;
   /** Interval of the chat socket's "ka" messages. */
   chatKeepAliveMs: number;
   /** How long a chat socket may stay open without connection_init. */
@@ -33,6 +38,16 @@ export interface Settings {
   s3MaxObjectBytes: number;
   /** Pictures the object store serves from the start, named by their path under this folder. */
   objectSeedDir: string;
+}
+
+export const chatCredentialModes = ['admin', 'user'] as const;
+export type ChatCredentials = (typeof chatCredentialModes)[number];
+
+function chatCredentials(value: string | undefined): ChatCredentials {
+  if (value === undefined || value === '') return 'admin';
+  const mode = chatCredentialModes.find((m) => m === value);
+  if (!mode) throw new Error(`CHAT_CREDENTIALS is "admin" or "user", not ${value}`);
+  return mode;
 }
 
 const defaultSecrets = {
@@ -78,6 +93,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     jwtLifetimeSeconds: int(env.JWT_LIFETIME_SECONDS, 60 * 60 * 24 * 30),
     registrationCodeLifetimeDays: int(env.REGISTRATION_CODE_LIFETIME_DAYS, 30),
     chatAdminSecret: env.CHAT_ADMIN_SECRET ?? defaultSecrets.chatAdminSecret,
+    chatCredentials: chatCredentials(env.CHAT_CREDENTIALS),
     chatKeepAliveMs: int(env.CHAT_KEEPALIVE_MS, 5000),
     chatInitTimeoutMs: int(env.CHAT_INIT_TIMEOUT_MS, 10_000),
     s3Region: env.S3_REGION ?? 'ap-southeast-1',

@@ -34,6 +34,9 @@ export type ConnectionState = 'connecting' | 'connected' | 'lost';
 
 type SocketFactory = (url: string, protocol: string, headers: Record<string, string>) => WebSocket;
 
+/** Fixed headers, or headers made anew for every connection (a token that may change). */
+export type ConnectionHeaders = Record<string, string> | (() => Promise<Record<string, string>>);
+
 interface ServerMessage {
   type: string;
   id?: string;
@@ -56,17 +59,20 @@ export class LegacyGraphQLWsClient {
   private disposed = false;
   private currentState: ConnectionState = 'connecting';
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
+  /** Counts connection attempts; headers that arrive for an older one are dropped. */
+  private attempt = 0;
+  private awaitingHeaders = false;
 
   constructor(
     private readonly url: string,
-    private readonly headers: Record<string, string>,
+    private readonly headers: ConnectionHeaders,
     private readonly createSocket: SocketFactory = openWebSocket,
   ) {}
 
   subscribe(payload: SubscriptionPayload, sink: Sink): () => void {
     const id = String(this.nextId++);
     this.active.set(id, { payload, sink });
-    if (!this.socket && !this.reconnectTimer) this.connect();
+    if (!this.socket && !this.reconnectTimer && !this.awaitingHeaders) this.connect();
     else if (this.acknowledged) this.send({ id, type: 'start', payload });
     return () => {
       if (!this.active.delete(id)) return;
@@ -87,7 +93,23 @@ export class LegacyGraphQLWsClient {
   /** Closes the socket for good; no reconnect follows. */
   dispose(): void {
     this.disposed = true;
+    this.drop();
+  }
+
+  /**
+   * Closes the socket and forgets it: the next connection is made with headers made anew, at
+   * once for subscriptions still active, else at the next subscription.
+   */
+  restart(): void {
+    this.drop();
+    if (this.active.size > 0) this.connect();
+  }
+
+  private drop(): void {
     this.clearTimers();
+    this.attempt += 1;
+    this.awaitingHeaders = false;
+    this.acknowledged = false;
     const socket = this.socket;
     this.socket = null;
     if (socket) {
@@ -99,12 +121,32 @@ export class LegacyGraphQLWsClient {
   private connect(): void {
     this.reconnectTimer = null;
     if (this.disposed) return;
-    const socket = this.createSocket(this.url, PROTOCOL, this.headers);
+    const { headers } = this;
+    if (typeof headers !== 'function') return this.open(headers);
+    const attempt = (this.attempt += 1);
+    this.awaitingHeaders = true;
+    headers().then(
+      (made) => {
+        if (attempt !== this.attempt || this.disposed) return;
+        this.awaitingHeaders = false;
+        this.open(made);
+      },
+      (error: unknown) => {
+        if (attempt !== this.attempt || this.disposed) return;
+        this.awaitingHeaders = false;
+        debugLog('Chat socket: no credentials to connect with', error);
+        this.lost();
+      },
+    );
+  }
+
+  private open(headers: Record<string, string>): void {
+    const socket = this.createSocket(this.url, PROTOCOL, headers);
     this.socket = socket;
     this.acknowledged = false;
     socket.onopen = () => {
       // Hasura reads the headers from here when the handshake could not carry them.
-      this.send({ type: 'connection_init', payload: { headers: this.headers } });
+      this.send({ type: 'connection_init', payload: { headers } });
       this.watchKeepAlive();
     };
     socket.onmessage = (event: MessageEvent) => this.onMessage(String(event.data));

@@ -12,6 +12,7 @@ import { env } from './configuration';
 import { LegacyGraphQLWsClient, LegacyWebSocketLink } from './graphql_ws_transport';
 import { POST_KIND_ROWS } from './post_kinds';
 import { typenameTransform } from './prepare_document';
+import { screenStore } from './screen_store';
 import { storedToken } from './session';
 
 type Listener = () => void;
@@ -78,21 +79,46 @@ function required(key: string): string {
   return value;
 }
 
-/** A new client for the chat service's queries and mutations, with a cache of its own. */
-export function clientToQuery(): ApolloClient {
-  return newClient(
-    new HttpLink({
-      uri: required('CHAT_HTTP_URL'),
-      headers: chatHeaders(),
-      fetch: fetchWithTimeout(),
-    }),
-  );
+/**
+ * What the chat links send: the chat service's admin secret and role (the default), or, with
+ * `CHAT_CREDENTIALS=user`, the signed-in user's own token, which a chat service set up for it
+ * verifies and limits to the user's rooms. In that mode the configuration holds no admin secret.
+ */
+export type ChatCredentials = 'admin' | 'user';
+
+export function chatCredentials(): ChatCredentials {
+  const value = env('CHAT_CREDENTIALS');
+  if (value === undefined || value === '' || value === 'admin') return 'admin';
+  if (value === 'user') return 'user';
+  throw new Error(`Setting CHAT_CREDENTIALS of lib/.env is "admin" or "user", not "${value}"`);
 }
 
-/** The chat service's headers; the main API never receives them. */
+/** A new client for the chat service's queries and mutations, with a cache of its own. */
+export function clientToQuery(): ApolloClient {
+  const uri = required('CHAT_HTTP_URL');
+  if (chatCredentials() === 'admin')
+    return newClient(new HttpLink({ uri, headers: chatHeaders(), fetch: fetchWithTimeout() }));
+  const tokenLink = new SetContextLink(async (previous) => ({
+    headers: { ...previous.headers, ...(await userChatHeaders()) },
+  }));
+  return newClient(ApolloLink.from([tokenLink, new HttpLink({ uri, fetch: fetchWithTimeout() })]));
+}
+
+/** The chat service's headers in the admin mode; the main API never receives them. */
 export function chatHeaders(): Record<string, string> {
   return { 'x-hasura-admin-secret': required('CHAT_ADMIN_SECRET'), 'X-Hasura-Role': 'admin' };
 }
+
+/** The chat service's headers in the user mode: the stored token, read anew each time. */
+export async function userChatHeaders(): Promise<Record<string, string>> {
+  return { Authorization: `Bearer ${await storedToken()}` };
+}
+
+// The chat socket of the user mode speaks for the account that opened it. Sign-out resets
+// every screen store; then the socket closes, and the next account's first room opens its own.
+screenStore('chat.socket', () => null).subscribe(() => {
+  if (links && chatCredentials() === 'user') links.websocketLink.client.restart();
+});
 
 // The main API's feed is a union of the post kinds; without its members the cache
 // guesses which inline fragment applies to which object.
@@ -174,7 +200,10 @@ export class GraphQLConfiguration {
       }));
       const linkWithAuth = ApolloLink.from([authLink, httpLink]);
       const websocketLink = new LegacyWebSocketLink(
-        new LegacyGraphQLWsClient(required('CHAT_WS_URL'), chatHeaders()),
+        new LegacyGraphQLWsClient(
+          required('CHAT_WS_URL'),
+          chatCredentials() === 'admin' ? chatHeaders() : userChatHeaders,
+        ),
       );
       const link = ApolloLink.split(
         (operation) => operation.operationType === OperationTypeNode.SUBSCRIPTION,

@@ -1,7 +1,26 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
+import { checkToken } from '../main_api/auth.js';
+import type { ChatCredentials } from '../settings.js';
+
+import { type HasuraError, hasuraError } from './operations.js';
+import { ADMIN, type Viewer } from './permissions.js';
+
 export type Headers = Record<string, string | undefined>;
+
+/** Who a request speaks for: the admin sees everything, a user only the own rooms. */
+export type Grant = { role: 'admin' } | { role: 'user'; userId: number };
+
+export interface AccessPolicy {
+  adminSecret: string;
+  credentials: ChatCredentials;
+  /** The main API's signing key, which user tokens must carry. */
+  jwtSecret: string;
+}
+
+/** The role named by a user token in the user mode. */
+export const USER_ROLE = 'user';
 
 /** Lower-cases header names; of a repeated header the first value counts. */
 export function normalizeHeaders(headers: IncomingHttpHeaders | Record<string, unknown>): Headers {
@@ -19,14 +38,60 @@ function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-/** Hasura's admin-secret check: the refusal message, or null when the headers grant access. */
-export function refusal(headers: Headers, adminSecret: string): string | null {
-  const given = headers['x-hasura-admin-secret'];
-  if (given === undefined)
-    return 'x-hasura-admin-secret/x-hasura-access-key required, but not found';
-  if (!sameSecret(given, adminSecret)) return 'invalid x-hasura-admin-secret/x-hasura-access-key';
+const denied = (message: string, code = 'access-denied') => ({
+  refused: hasuraError(message, code),
+});
+
+function adminGrant(given: string, headers: Headers, adminSecret: string) {
+  if (!sameSecret(given, adminSecret))
+    return denied('invalid x-hasura-admin-secret/x-hasura-access-key');
   const role = headers['x-hasura-role'];
   if (role !== undefined && role !== 'admin')
-    return `role "${role}" has no permissions on this service`;
-  return null;
+    return denied(`role "${role}" has no permissions on this service`);
+  return { grant: { role: 'admin' } as const };
+}
+
+/**
+ * Hasura's checks of the admin secret and, in the user mode, of a user's token (its JWT mode:
+ * signature and expiry, the user id from `sub`), with Hasura's messages when they fail.
+ */
+export async function grantOf(
+  headers: Headers,
+  policy: AccessPolicy,
+): Promise<{ grant: Grant } | { refused: HasuraError }> {
+  const secret = headers['x-hasura-admin-secret'];
+  if (secret !== undefined) return adminGrant(secret, headers, policy.adminSecret);
+  if (policy.credentials === 'admin')
+    return denied('x-hasura-admin-secret/x-hasura-access-key required, but not found');
+  const authorization = headers.authorization;
+  if (authorization === undefined)
+    return denied(
+      "Missing 'Authorization' or 'Cookie' header in JWT authentication mode",
+      'invalid-headers',
+    );
+  const token = /^Bearer\s+(\S+)$/i.exec(authorization)?.[1];
+  if (!token) return denied('Malformed Authorization header', 'invalid-headers');
+  const checked = await checkToken(token, policy.jwtSecret);
+  if ('problem' in checked)
+    return denied(
+      checked.problem === 'expired'
+        ? 'Could not verify JWT: JWTExpired'
+        : 'Could not verify JWT: JWSError JWSInvalidSignature',
+      'invalid-jwt',
+    );
+  const role = headers['x-hasura-role'];
+  if (role !== undefined && role !== USER_ROLE)
+    return denied('Your requested role is not in allowed roles');
+  return { grant: { role: 'user', userId: checked.userId } };
+}
+
+/** Whom a granted request runs for; a user is looked up by id for the current display name. */
+export function viewerOf(
+  grant: Grant,
+  nameOf: (userId: number) => string | null,
+): { viewer: Viewer } | { refused: HasuraError } {
+  if (grant.role === 'admin') return { viewer: ADMIN };
+  const name = nameOf(grant.userId);
+  if (name === null) return denied('the token names no user of this service');
+  return { viewer: { role: 'user', name } };
 }

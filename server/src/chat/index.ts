@@ -2,7 +2,9 @@
  * The chat service: the part of a Hasura GraphQL engine the app uses.
  *
  * - POST /v1/graphql: queries and mutations on the tables `Room` and `Chat`, headers
- *   `x-hasura-admin-secret` and `X-Hasura-Role: admin`. Errors come as Hasura's
+ *   `x-hasura-admin-secret` and `X-Hasura-Role: admin`; with CHAT_CREDENTIALS=user also
+ *   `Authorization: Bearer <main-API token>`, which reads and writes only the user's own rooms
+ *   (Hasura's JWT mode with row permissions). Errors come as Hasura's
  *   `{ errors: [{ message, extensions: { path, code } }] }` with status 200.
  * - WebSocket /v1/graphql, subprotocol "graphql-ws": the same operations; subscriptions are
  *   live queries, sent whole at "start" and again whenever their result changes. The secret
@@ -29,12 +31,13 @@ import {
 import type { RunningService, StartOptions } from '../service.js';
 import type { Settings } from '../settings.js';
 
-import { normalizeHeaders, refusal } from './access.js';
+import { type AccessPolicy, grantOf, normalizeHeaders, viewerOf } from './access.js';
 import { hasuraError, prepare } from './operations.js';
 import { LegacySession, type RefreshRound, SUBPROTOCOL } from './protocol.js';
 import { chatSchema } from './schema.js';
 import { seedChat } from './seed.js';
 import { ChatStore } from './store.js';
+import { UserNames } from './users.js';
 
 const GRAPHQL_PATH = '/v1/graphql';
 const FAULTS_PATH = '/dev/faults';
@@ -67,6 +70,13 @@ export async function start(settings: Settings, options: StartOptions): Promise<
   const store = new ChatStore(path.join(settings.dataDir, 'chat.sqlite'), options.reset);
   if (store.created) seedChat(store);
   const schema = chatSchema(store);
+  const users = new UserNames(settings.dataDir);
+  const policy: AccessPolicy = {
+    adminSecret: settings.chatAdminSecret,
+    credentials: settings.chatCredentials,
+    jwtSecret: settings.jwtSecret,
+  };
+  const nameOf = (userId: number) => users.nameOf(userId);
   const sessions = new Set<LegacySession>();
   const sockets = new WebSocketServer({
     noServer: true,
@@ -114,9 +124,16 @@ export async function start(settings: Settings, options: StartOptions): Promise<
       sendJson(res, 404, { path: '$', error: 'resource does not exist', code: 'not-found' });
       return;
     }
-    const denied = refusal(normalizeHeaders(req.headers), settings.chatAdminSecret);
-    if (denied) {
-      sendJson(res, 200, { errors: [hasuraError(denied, 'access-denied')] });
+    const granted = await grantOf(normalizeHeaders(req.headers), policy);
+    if ('refused' in granted) {
+      sendJson(res, 200, { errors: [granted.refused] });
+      return;
+    }
+    const { grant } = granted;
+    if (url.pathname === FAULTS_PATH && grant.role !== 'admin') {
+      sendJson(res, 200, {
+        errors: [hasuraError('the fault controls need the admin secret', 'access-denied')],
+      });
       return;
     }
     let body: unknown;
@@ -132,7 +149,12 @@ export async function start(settings: Settings, options: StartOptions): Promise<
       res.writeHead(204).end();
       return;
     }
-    const prepared = prepare(schema, body);
+    const seen = viewerOf(grant, nameOf);
+    if ('refused' in seen) {
+      sendJson(res, 200, { errors: [seen.refused] });
+      return;
+    }
+    const prepared = prepare(schema, body, seen.viewer);
     if ('errors' in prepared) {
       sendJson(res, 200, prepared);
     } else if (prepared.kind === 'subscription') {
@@ -185,7 +207,8 @@ export async function start(settings: Settings, options: StartOptions): Promise<
     sockets.handleUpgrade(req, socket, head, (ws) => {
       const session = new LegacySession(ws, normalizeHeaders(req.headers), {
         schema,
-        adminSecret: settings.chatAdminSecret,
+        policy,
+        nameOf,
         initTimeoutMs: settings.chatInitTimeoutMs,
         keepAliveOn: () => keepAlive,
         counted: () => (liveRuns += 1),
@@ -199,6 +222,7 @@ export async function start(settings: Settings, options: StartOptions): Promise<
   const running = await listen('chat', server, settings.host, settings.chatPort, () => {
     sockets.close();
     store.close();
+    users.close();
   });
   return {
     ...running,

@@ -9,6 +9,7 @@ import {
   validate,
 } from 'graphql';
 
+import { ADMIN, type Viewer } from './permissions.js';
 import { ChatError } from './store.js';
 
 /** Far above the app's documents (each under 100 tokens); bounds what one parse may cost. */
@@ -24,7 +25,7 @@ export type Outcome = { data: Record<string, unknown> } | { errors: HasuraError[
 
 export interface Prepared {
   kind: OperationTypeNode;
-  /** Equal for requests of the same document, variables and operation name. */
+  /** Equal for requests of the same document, variables, operation name and viewer. */
   key: string;
   run(): Outcome;
 }
@@ -41,10 +42,14 @@ function fromGraphQLError(error: GraphQLError): HasuraError {
   return hasuraError(error.message, 'validation-failed');
 }
 
-/** Parses and validates a GraphQL request body; its operation can then run any number of times. */
+/**
+ * Parses and validates a GraphQL request body; its operation can then run any number of times,
+ * always with what `viewer` may see and write.
+ */
 export function prepare(
   schema: GraphQLSchema,
   body: unknown,
+  viewer: Viewer = ADMIN,
 ): Prepared | { errors: HasuraError[] } {
   if (
     body === null ||
@@ -97,13 +102,15 @@ export function prepare(
   }
   return {
     kind: operation.operation,
-    key: JSON.stringify([query, variables ?? null, operationName ?? null]),
+    // Users see different rows of the same live query: their runs are not shared.
+    key: JSON.stringify([query, variables ?? null, operationName ?? null, viewer]),
     run() {
       const result = executeSync({
         schema,
         document,
         variableValues: variables ?? undefined,
         operationName: operationName ?? undefined,
+        contextValue: viewer,
       });
       // Hasura answers a failed request with its errors alone, never with partial data.
       if (result.errors?.length) return { errors: result.errors.map(fromGraphQLError) };

@@ -1,7 +1,14 @@
 import type { GraphQLSchema } from 'graphql';
 import type { RawData, WebSocket } from 'ws';
 
-import { type Headers, normalizeHeaders, refusal } from './access.js';
+import {
+  type AccessPolicy,
+  type Grant,
+  grantOf,
+  type Headers,
+  normalizeHeaders,
+  viewerOf,
+} from './access.js';
 import { hasuraError, type Outcome, prepare } from './operations.js';
 
 /** The legacy "graphql-ws" protocol (subscriptions-transport-ws), as Hasura speaks it. */
@@ -28,7 +35,9 @@ export type RefreshRound = Map<string, Outcome>;
 
 export interface SessionContext {
   schema: GraphQLSchema;
-  adminSecret: string;
+  policy: AccessPolicy;
+  /** The current display name of a user id; null when there is no such user. */
+  nameOf(userId: number): string | null;
   /** How long a socket may stay without connection_init. */
   initTimeoutMs: number;
   /** False while the fault control holds back keep-alives. */
@@ -39,6 +48,7 @@ export interface SessionContext {
 
 export class LegacySession {
   private initialised = false;
+  private grant: Grant | null = null;
   private readonly live = new Map<string, LiveQuery>();
 
   constructor(
@@ -80,10 +90,14 @@ export class LegacySession {
     try {
       work();
     } catch (error) {
-      console.error('chat: socket message failed', error);
-      this.send({ type: 'connection_error', payload: 'internal error' });
-      this.socket.close(1011, 'internal error');
+      this.failed(error);
     }
+  }
+
+  private failed(error: unknown): void {
+    console.error('chat: socket message failed', error);
+    this.send({ type: 'connection_error', payload: 'internal error' });
+    this.socket.close(1011, 'internal error');
   }
 
   private send(message: object): void {
@@ -131,6 +145,11 @@ export class LegacySession {
   }
 
   private init(payload: unknown): void {
+    // The token's check is asynchronous; the client waits for connection_ack before "start".
+    this.initAsync(payload).catch((error: unknown) => this.failed(error));
+  }
+
+  private async initAsync(payload: unknown): Promise<void> {
     // The init payload's headers win over the handshake's: browsers can only send them there.
     const fromPayload =
       payload !== null && typeof payload === 'object' && 'headers' in payload
@@ -138,12 +157,17 @@ export class LegacySession {
             ((payload as { headers?: unknown }).headers ?? {}) as Record<string, unknown>,
           )
         : {};
-    const denied = refusal({ ...this.handshakeHeaders, ...fromPayload }, this.context.adminSecret);
-    if (denied) {
-      this.send({ type: 'connection_error', payload: denied });
+    const granted = await grantOf(
+      { ...this.handshakeHeaders, ...fromPayload },
+      this.context.policy,
+    );
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if ('refused' in granted) {
+      this.send({ type: 'connection_error', payload: granted.refused.message });
       this.socket.close(1000, 'connection_init failed');
       return;
     }
+    this.grant = granted.grant;
     this.initialised = true;
     this.send({ type: 'connection_ack' });
     this.sendKeepAlive();
@@ -159,11 +183,17 @@ export class LegacySession {
     }
     const fail = (message: string, code: string) =>
       this.send({ type: 'error', id, payload: { errors: [hasuraError(message, code)] } });
-    if (!this.initialised)
+    if (!this.initialised || !this.grant)
       return fail('start received before the connection is initialised', 'start-failed');
     if (this.live.has(id))
       return fail(`an operation already exists with this id: ${id}`, 'start-failed');
-    const prepared = prepare(this.context.schema, payload);
+    // Looked up at each start: a user renamed meanwhile is known by the new name.
+    const seen = viewerOf(this.grant, this.context.nameOf);
+    if ('refused' in seen) {
+      this.send({ type: 'error', id, payload: { errors: [seen.refused] } });
+      return;
+    }
+    const prepared = prepare(this.context.schema, payload, seen.viewer);
     if ('errors' in prepared) {
       this.send({ type: 'error', id, payload: { errors: prepared.errors } });
       return;

@@ -14,6 +14,7 @@ import {
   valueFromASTUntyped,
 } from 'graphql';
 
+import { checkInsert, readable, type Viewer } from './permissions.js';
 import {
   type BoolExp,
   type ChatStore,
@@ -96,25 +97,26 @@ function tableTypes(table: TableName) {
 
 /** The schema Hasura would generate for the chat tables, limited to what the app uses. */
 export function chatSchema(store: ChatStore): GraphQLSchema {
-  const selectFields: GraphQLFieldConfigMap<unknown, unknown> = {};
-  const insertFields: GraphQLFieldConfigMap<unknown, unknown> = {};
+  const selectFields: GraphQLFieldConfigMap<unknown, Viewer> = {};
+  const insertFields: GraphQLFieldConfigMap<unknown, Viewer> = {};
   for (const table of Object.keys(tables) as TableName[]) {
     const { object, boolExp, insertInput } = tableTypes(table);
     selectFields[table] = {
       type: new GraphQLNonNull(new GraphQLList(new GraphQLNonNull(object))),
       args: { where: { type: boolExp } },
-      resolve: (_root, args: { where?: BoolExp | null }) => store.select(table, args.where),
+      resolve: (_root, args: { where?: BoolExp | null }, viewer: Viewer) =>
+        store.select(table, readable(store, table, args.where, viewer)),
     };
     insertFields[`insert_${table}_one`] = {
       type: object,
       args: { object: { type: new GraphQLNonNull(insertInput) } },
-      resolve: (_root, args: { object: Row }) =>
-        store.insert(
-          table,
-          Object.fromEntries(
-            Object.entries(args.object).filter(([k, v]) => !(generated.has(k) && v === null)),
-          ),
-        ),
+      resolve: (_root, args: { object: Row }, viewer: Viewer) => {
+        const row = Object.fromEntries(
+          Object.entries(args.object).filter(([k, v]) => !(generated.has(k) && v === null)),
+        );
+        checkInsert(store, table, row, viewer);
+        return store.insert(table, row);
+      },
     };
   }
   return new GraphQLSchema({

@@ -57,6 +57,26 @@ export async function issueToken(
     .sign(new TextEncoder().encode(secret));
 }
 
+export type TokenCheck = { userId: number } | { problem: 'expired' | 'invalid' };
+
+/** The user id a token of ours names, or why it names none (forged, malformed or expired). */
+export async function checkToken(token: string, secret: string): Promise<TokenCheck> {
+  try {
+    // A token without an end would stay valid for ever: ours always carry one.
+    const { payload } = await jwtVerify(token, new TextEncoder().encode(secret), {
+      algorithms: [algorithm],
+      requiredClaims: ['exp', 'sub'],
+    });
+    return /^[1-9]\d{0,15}$/.test(payload.sub ?? '')
+      ? { userId: Number(payload.sub) }
+      : { problem: 'invalid' };
+  } catch (error) {
+    if (error instanceof errors.JWTExpired) return { problem: 'expired' };
+    if (error instanceof errors.JOSEError) return { problem: 'invalid' };
+    throw error;
+  }
+}
+
 /**
  * The user id of a request's "Authorization: JWT <token>" header, or null when the header is
  * missing or the token is malformed, forged or expired.
@@ -67,15 +87,6 @@ export async function userIdFromAuthorization(
 ): Promise<number | null> {
   const match = /^JWT\s+(\S+)$/.exec(header ?? '');
   if (!match?.[1]) return null;
-  try {
-    // A token without an end would stay valid for ever: ours always carry one.
-    const { payload } = await jwtVerify(match[1], new TextEncoder().encode(secret), {
-      algorithms: [algorithm],
-      requiredClaims: ['exp', 'sub'],
-    });
-    return /^[1-9]\d{0,15}$/.test(payload.sub ?? '') ? Number(payload.sub) : null;
-  } catch (error) {
-    if (error instanceof errors.JOSEError) return null;
-    throw error;
-  }
+  const checked = await checkToken(match[1], secret);
+  return 'userId' in checked ? checked.userId : null;
 }

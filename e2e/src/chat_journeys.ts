@@ -1,0 +1,276 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { type ChatCredentials, loadSettings } from '../../server/src/settings.js';
+
+import { screenshotPath, startJourney, type Journey } from './harness.js';
+import { signIn } from './sign_in.js';
+
+const PASSWORD = 'pelajar123';
+const AIMAN = '030415101234';
+const NURUL = '040822085678';
+const SITI = '041105013456';
+const ARJUN = '030918105432';
+
+let journey: Journey;
+/** Screenshots of the user-token build get names of their own. */
+let shot = (name: string) => screenshotPath(name);
+
+/** The page on top: pages below it stay in the document. */
+const top = (page: Page, testID: string) => page.getByTestId(testID).last();
+
+async function openChatList(page: Page, username: string): Promise<Locator> {
+  await signIn(page, journey.appUrl, username, PASSWORD);
+  await page.getByTestId('newsfeed.chat').click();
+  const list = top(page, 'chat_list.screen');
+  await list.waitFor();
+  return list;
+}
+
+/** Chat-service operations the page sends over HTTP, with their variables. */
+function recordChat(page: Page): { operationName?: string; variables?: Record<string, unknown> }[] {
+  const sent: { operationName?: string; variables?: Record<string, unknown> }[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/v1/graphql') && request.method() === 'POST')
+      sent.push(request.postDataJSON() as (typeof sent)[number]);
+  });
+  return sent;
+}
+
+function faults(body: object) {
+  const chat = journey.services[1]!;
+  return fetch(`${chat.url}/dev/faults`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'x-hasura-admin-secret': loadSettings({}).chatAdminSecret,
+    },
+    body: JSON.stringify(body),
+  });
+}
+
+const rooms = (list: Locator) =>
+  list.locator('[data-testid^="chat_list.room."]:not([data-testid$=".photo"])');
+
+/** The room's bubbles, and which side each stands on. */
+async function bubbles(page: Page): Promise<{ text: string; side: 'left' | 'right' }[]> {
+  const area = top(page, 'chat_detail.messages');
+  const box = (await area.boundingBox())!;
+  const found = area.locator('[data-testid^="chat_detail.message."]');
+  const out: { text: string; side: 'left' | 'right' }[] = [];
+  for (const bubble of await found.all()) {
+    const b = (await bubble.boundingBox())!;
+    const left = b.x - box.x;
+    const right = box.x + box.width - (b.x + b.width);
+    out.push({ text: (await bubble.textContent()) ?? '', side: left < right ? 'left' : 'right' });
+  }
+  return out;
+}
+
+/** Waits for a bubble with exactly `text` in the room on top. */
+async function bubble(page: Page, text: string): Promise<Locator> {
+  const found = top(page, 'chat_detail.messages')
+    .locator('[data-testid^="chat_detail.message."]')
+    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+    .last();
+  await found.waitFor();
+  return found;
+}
+
+async function send(page: Page, text: string) {
+  await top(page, 'chat_detail.field').fill(text);
+  await top(page, 'chat_detail.send').click();
+  await page.waitForFunction(() => {
+    const fields = document.querySelectorAll('[data-testid="chat_detail.field"]');
+    return (fields[fields.length - 1] as HTMLTextAreaElement | undefined)?.value === '';
+  });
+}
+
+/** True when the element lies wholly inside the visible part of the message area. */
+async function inView(page: Page, element: Locator): Promise<boolean> {
+  const area = (await top(page, 'chat_detail.messages').boundingBox())!;
+  const b = (await element.boundingBox())!;
+  return b.y >= area.y - 1 && b.y + b.height <= area.y + area.height + 1;
+}
+
+/**
+ * The chat journeys against a dev stack whose chat service takes `credentials`, with the web
+ * build made for it. Returns the running journey's getter for further tests of the same file.
+ */
+export function chatJourneys(credentials: ChatCredentials): () => Journey {
+  before(async () => {
+    journey = await startJourney({ chatCredentials: credentials });
+  });
+  after(async () => {
+    await journey?.close();
+  });
+  if (credentials !== 'admin') shot = (name) => screenshotPath(`${name}-${credentials}-tokens`);
+
+  test("Aiman lists his three rooms with the right titles and pictures; Arjun's new chat is inert", async () => {
+    const { context, page } = await journey.newPage();
+    const other = await journey.newPage();
+    try {
+      const list = await openChatList(page, AIMAN);
+      await list.getByTestId('chat_list.room.3').waitFor();
+      const titles = await rooms(list).allTextContents();
+      assert.deepEqual(titles, ['Nurul Izzah', 'Daniel Lim', 'Daniel Lim, Nurul Izzah']);
+      const groupPhoto = await list.getByTestId('chat_list.room.3.photo').innerHTML();
+      assert.match(groupPhoto, /users\/nurul-izzah/);
+      await page.screenshot({ path: shot('chat-list') });
+
+      const arjun = await openChatList(other.page, ARJUN);
+      await arjun.getByTestId('chat_list.empty').waitFor();
+      await arjun.getByTestId('chat_list.new').click();
+      await other.page.waitForTimeout(300);
+      assert.equal(await other.page.getByTestId('chat_new.screen').count(), 0);
+    } finally {
+      await context.close();
+      await other.context.close();
+    }
+  });
+
+  test('Aiman and Nurul chat live: sides, blanks, an empty field, the end in view', async () => {
+    const aiman = await journey.newPage();
+    const nurul = await journey.newPage();
+    try {
+      const sent = recordChat(aiman.page);
+      for (const [{ page }, username] of [
+        [aiman, AIMAN],
+        [nurul, NURUL],
+      ] as const) {
+        const list = await openChatList(page, username);
+        await list.getByTestId('chat_list.room.1').click();
+        await bubble(page, 'Baik, jumpa esok!');
+      }
+      await send(aiman.page, 'Sudah sampai di dewan?');
+      const arrived = await bubble(nurul.page, 'Sudah sampai di dewan?');
+      assert.equal(await inView(nurul.page, arrived), true);
+      await send(nurul.page, '   ');
+      await bubble(aiman.page, '   ');
+
+      const sends = () => sent.filter((b) => b.operationName === 'Send').length;
+      const before = sends();
+      await top(aiman.page, 'chat_detail.send').click();
+      await aiman.page.waitForTimeout(300);
+      assert.equal(sends(), before);
+
+      const expected = [
+        ['Assalamualaikum Nurul, dah siap tugasan kem?', 'right'],
+        ['Waalaikumussalam! Hampir siap, tinggal bahagian refleksi.', 'left'],
+        ['Bagus. Jumpa di dewan esok pukul 8 pagi.', 'right'],
+        ['Baik, jumpa esok!', 'left'],
+        ['Sudah sampai di dewan?', 'right'],
+        ['   ', 'left'],
+      ].map(([text, side]) => ({ text, side }));
+      assert.deepEqual(await bubbles(aiman.page), expected);
+      const mirrored = expected.map((b) => ({ ...b, side: b.side === 'left' ? 'right' : 'left' }));
+      assert.deepEqual(await bubbles(nurul.page), mirrored);
+      await aiman.page.screenshot({ path: shot('chat-room-aiman') });
+      await nurul.page.screenshot({ path: shot('chat-room-nurul') });
+
+      // A lost socket shows the line; the room catches up once it is open again.
+      await faults({ dropSockets: true });
+      await top(nurul.page, 'chat_detail.reconnecting').waitFor();
+      await nurul.page.screenshot({ path: shot('chat-room-reconnecting') });
+      await send(aiman.page, 'Selepas sambungan terputus');
+      await top(nurul.page, 'chat_detail.reconnecting').waitFor({ state: 'detached' });
+      await bubble(nurul.page, 'Selepas sambungan terputus');
+
+      // Refused sockets are tried again every few seconds until one is accepted.
+      await faults({ refuseSocketsMs: 12_000 });
+      await faults({ dropSockets: true });
+      await top(nurul.page, 'chat_detail.reconnecting').waitFor();
+      await send(aiman.page, 'Semasa ditolak');
+      await top(nurul.page, 'chat_detail.reconnecting').waitFor({
+        state: 'detached',
+        timeout: 25_000,
+      });
+      await bubble(nurul.page, 'Semasa ditolak');
+    } finally {
+      await aiman.context.close();
+      await nurul.context.close();
+    }
+  });
+
+  test('Siti starts her first chat with Aiman, and a second tap opens the same room', async () => {
+    const { context, page } = await journey.newPage();
+    try {
+      const sent = recordChat(page);
+      const list = await openChatList(page, SITI);
+      await list.getByTestId('chat_list.empty').waitFor();
+      assert.equal(await list.getByTestId('chat_list.empty').textContent(), 'Tiada chat ditemui.');
+      await list.getByTestId('chat_list.new').click();
+      const picker = top(page, 'chat_new.screen');
+      await picker.getByText('AIMAN HAKIM').waitFor();
+      await page.screenshot({ path: shot('chat-new') });
+      await picker.getByText('AIMAN HAKIM').click();
+      await top(page, 'chat_detail.messages').waitFor();
+      assert.equal(await top(page, 'chat_detail.loading').count(), 0);
+      const creates = () => sent.filter((b) => b.operationName === 'CreateRoom');
+      assert.deepEqual(
+        creates().map((b) => b.variables?.team),
+        [['Siti Aisyah', 'Aiman Hakim']],
+      );
+      await page.screenshot({ path: shot('chat-room-empty') });
+
+      await top(page, 'chat_detail.back').click();
+      const again = top(page, 'chat_list.screen');
+      await again.getByText('Aiman Hakim').waitFor();
+      await again.getByTestId('chat_list.new').click();
+      await top(page, 'chat_new.screen').getByText('AIMAN HAKIM').click();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="chat_detail.screen"]').length === 2,
+      );
+      assert.equal(creates().length, 1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("Aiman's search narrows in any case and a miss changes nothing; the next account sees none of his rooms", async () => {
+    const { context, page } = await journey.newPage();
+    try {
+      const list = await openChatList(page, AIMAN);
+      await list.getByTestId('chat_list.room.1').waitFor();
+      await list.getByTestId('chat_list.new').click();
+      const picker = top(page, 'chat_new.screen');
+      const people = picker.locator(
+        '[data-testid^="chat_new.person."]:not([data-testid$=".photo"])',
+      );
+      await picker.getByText('NURUL IZZAH').waitFor();
+      const everyone = await people.allTextContents();
+      assert.ok(everyone.length > 1);
+      for (const text of ['izz', 'IZZ']) {
+        await picker.getByTestId('chat_new.search').fill(text);
+        assert.deepEqual(await people.allTextContents(), ['NURUL IZZAH'], text);
+        await picker.getByTestId('chat_new.search.clear').click();
+        assert.deepEqual(await people.allTextContents(), everyone);
+      }
+      await picker.getByTestId('chat_new.search').fill('qq');
+      assert.deepEqual(await people.allTextContents(), everyone);
+
+      // Sign out in the same tab and sign Siti in: the module's lists must start empty.
+      await top(page, 'chat_new.screen').getByTestId('chat.header.back').click();
+      await top(page, 'chat_list.screen').getByTestId('chat.header.back').click();
+      await page.getByTestId('newsfeed.menu.open').click();
+      await page.getByTestId('newsfeed.menu.logout').click();
+      await page.getByTestId('newsfeed.logout.dialog.confirm').click();
+      await page.getByTestId('login.screen').waitFor();
+      await page.getByTestId('login.username').fill(SITI);
+      await page.getByTestId('login.password').fill(PASSWORD);
+      await page.getByTestId('login.submit').click();
+      await page.getByTestId('home.screen').waitFor();
+      await page.getByTestId('newsfeed.chat').click();
+      const siti = top(page, 'chat_list.screen');
+      await siti.getByTestId('chat_list.new').waitFor();
+      await page.waitForTimeout(500);
+      assert.equal(await siti.getByTestId('chat_list.room.1').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  return () => journey;
+}
