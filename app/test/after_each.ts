@@ -22,8 +22,13 @@ const LAST_ANSWERS_MS = 1000;
 // before the test's screen is taken down.
 afterEach(async () => {
   if (jest.isMockFunction(setTimeout)) return;
+  let noLonger: ReturnType<typeof setTimeout> | undefined;
   await act(async () => {
-    await Promise.race([Promise.allSettled([...inFlight]), realDelay(LAST_ANSWERS_MS)]);
+    await Promise.race([
+      Promise.allSettled([...inFlight]),
+      new Promise((waited) => (noLonger = setTimeout(waited, LAST_ANSWERS_MS))),
+    ]);
+    clearTimeout(noLonger);
     await realDelay(60);
   });
 });
