@@ -15,8 +15,10 @@ import { lazyScreens, preloadScreens } from './screens/lazy_screens';
 import { MainScreen } from './screens/main_screen';
 import { NewsFeedScreen } from './screens/newsfeed_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
+import { Me } from './services/account_operations';
 import { loadConfiguration } from './services/configuration';
 import { debugLog } from './services/debug_log';
+import { Newsfeed } from './services/feed_operations';
 import { navigationRef, onNavigationStateChange } from './services/navigation';
 import { GraphQLConfiguration, type ValueNotifier } from './services/networking';
 import { firebase, type FirebaseServices } from './services/platform/firebase';
@@ -146,5 +148,11 @@ export async function main(): Promise<void> {
     );
   }
   registerRootComponent(App);
+  // While the token store opens, the first feed's documents are prepared for the client
+  // (transforms are cached by document) instead of on the way to its first requests.
+  setTimeout(() => {
+    for (const document of [Me, Newsfeed])
+      holder.value.documentTransform.transformDocument(document);
+  }, 0);
   debugLog('Started');
 }
