@@ -12,11 +12,15 @@ config.resolver.assetExts.push('wasm');
 // cached transform would otherwise outlive a change of that file: one build (or another
 // checkout sharing the cache) would then get another build's addresses.
 config.cacheVersion = crypto.createHash('sha256').update(readPackagedEnv().text).digest('hex');
-// graphql's main entry is the whole library; the app's bundle takes the parts it uses.
-const graphqlSubset = path.join(__dirname, 'graphql_subset.js');
+// graphql's and rxjs's main entries are the whole libraries; the app's bundle takes the
+// parts it and its libraries use.
+const subsets = {
+  graphql: path.join(__dirname, 'graphql_subset.js'),
+  rxjs: path.join(__dirname, 'rxjs_subset.js'),
+};
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'graphql' && context.originModulePath !== graphqlSubset
-    ? { type: 'sourceFile', filePath: graphqlSubset }
+  Object.hasOwn(subsets, moduleName) && context.originModulePath !== subsets[moduleName]
+    ? { type: 'sourceFile', filePath: subsets[moduleName] }
     : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

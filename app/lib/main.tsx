@@ -8,17 +8,17 @@ import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react'
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { lazyScreen, type LazyScreen } from './components/lazy_screen';
 import { toastConfig } from './components/toast';
 import { ProviderPageProvider } from './providers/providers';
 import { Home } from './screens/home_screen';
+import { lazyScreens, preloadScreens } from './screens/lazy_screens';
 import { MainScreen } from './screens/main_screen';
 import { NewsFeedScreen } from './screens/newsfeed_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
-import { OpportunityScreen } from './screens/opportunity_screen';
-import { ProfileScreen } from './screens/profile_screen';
+import { Me } from './services/account_operations';
 import { loadConfiguration } from './services/configuration';
 import { debugLog } from './services/debug_log';
+import { Newsfeed } from './services/feed_operations';
 import { navigationRef, onNavigationStateChange } from './services/navigation';
 import { GraphQLConfiguration, type ValueNotifier } from './services/networking';
 import { firebase, type FirebaseServices } from './services/platform/firebase';
@@ -31,77 +31,11 @@ import {
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
-// Screens the first feed does not need: their code comes when they are first shown.
-const lazyScreens = {
-  AddBadgeComponent: lazyScreen('AddBadgeComponent', () =>
-    import('./components/add_badge_component').then((m) => m.AddBadgeComponent),
-  ),
-  AddEntryDialog: lazyScreen('AddEntryDialog', () =>
-    import('./components/opportunity_component').then((m) => m.AddEntryDialog),
-  ),
-  AddVideoComponent: lazyScreen('AddVideoComponent', () =>
-    import('./components/add_video.component').then((m) => m.AddVideoComponent),
-  ),
-  BadgeAnnouncementDetailScreen: lazyScreen('BadgeAnnouncementDetailScreen', () =>
-    import('./screens/badge_announcement_detail_screen').then(
-      (m) => m.BadgeAnnouncementDetailScreen,
-    ),
-  ),
-  BlogPostDetailScreen: lazyScreen('BlogPostDetailScreen', () =>
-    import('./screens/blog_post_detail_screen').then((m) => m.BlogPostDetailScreen),
-  ),
-  ChatDetailScreen: lazyScreen('ChatDetailScreen', () =>
-    import('./screens/chat_detail_screen').then((m) => m.ChatDetailScreen),
-  ),
-  CreateUserGeneratedContentScreen: lazyScreen('CreateUserGeneratedContentScreen', () =>
-    import('./screens/create_user_generated_content_screen').then(
-      (m) => m.CreateUserGeneratedContentScreen,
-    ),
-  ),
-  EditProfileScreen: lazyScreen('EditProfileScreen', () =>
-    import('./screens/edit_profile_screen').then((m) => m.EditProfileScreen),
-  ),
-  LoginScreen: lazyScreen('LoginScreen', () =>
-    import('./screens/login_screen').then((m) => m.LoginScreen),
-  ),
-  NotificationDetailScreen: lazyScreen('NotificationDetailScreen', () =>
-    import('./screens/notification_detail_screen').then((m) => m.NotificationDetailScreen),
-  ),
-  NotificationScreen: lazyScreen('NotificationScreen', () =>
-    import('./screens/notification_screen').then((m) => m.NotificationScreen),
-  ),
-  SearchScreen: lazyScreen('SearchScreen', () =>
-    import('./screens/search_screen').then((m) => m.SearchScreen),
-  ),
-  TakePictureScreen: lazyScreen('TakePictureScreen', () =>
-    import('./screens/take_picture_screen').then((m) => m.TakePictureScreen),
-  ),
-  UserGeneratedContentDetailScreen: lazyScreen('UserGeneratedContentDetailScreen', () =>
-    import('./screens/user_generated_content_detail_screen').then(
-      (m) => m.UserGeneratedContentDetailScreen,
-    ),
-  ),
-  UserProfileScreen: lazyScreen('UserProfileScreen', () =>
-    import('./screens/user_profile_screen').then((m) => m.UserProfileScreen),
-  ),
-  YoutubeLiveDetailScreen: lazyScreen('YoutubeLiveDetailScreen', () =>
-    import('./screens/youtube_live_detail_screen').then((m) => m.YoutubeLiveDetailScreen),
-  ),
-  ChatListScreen: lazyScreen('ChatListScreen', () =>
-    import('./screens/chat_list_screen').then((m) => m.ChatListScreen),
-  ),
-  ChatAddEntryDialog: lazyScreen('ChatAddEntryDialog', () =>
-    import('./screens/chat_list_screen').then((m) => m.AddEntryDialog),
-  ),
-} satisfies Partial<Record<ScreenName, LazyScreen>>;
 const lazyRoutes = Object.fromEntries(
   Object.entries(lazyScreens).map(([name, screen]) => [name, screen.Screen]),
 ) as Record<keyof typeof lazyScreens, ComponentType>;
 
-/** Fetches the code of every screen that start-up leaves out. */
-export function preloadScreens(): Promise<unknown> {
-  return Promise.all(Object.values(lazyScreens).map((screen) => screen.preload()));
-}
+export { preloadScreens };
 
 /** Every page by its screen name; the six named routes open fresh screens of their kind. */
 export const routeTable: Record<ScreenName, ComponentType> = {
@@ -109,14 +43,12 @@ export const routeTable: Record<ScreenName, ComponentType> = {
   Home,
   OnboardingScreen,
   NewsFeedScreen,
-  ProfileScreen,
-  OpportunityScreen,
   ...lazyRoutes,
   '/home': Home,
   '/onboarding': OnboardingScreen,
   '/login': lazyRoutes.LoginScreen,
   '/newsfeed': NewsFeedScreen,
-  '/profile': ProfileScreen,
+  '/profile': lazyRoutes.ProfileScreen,
   '/createUserGeneratedContent': lazyRoutes.CreateUserGeneratedContentScreen,
 };
 
@@ -216,5 +148,11 @@ export async function main(): Promise<void> {
     );
   }
   registerRootComponent(App);
+  // While the token store opens, the first feed's documents are prepared for the client
+  // (transforms are cached by document) instead of on the way to its first requests.
+  setTimeout(() => {
+    for (const document of [Me, Newsfeed])
+      holder.value.documentTransform.transformDocument(document);
+  }, 0);
   debugLog('Started');
 }

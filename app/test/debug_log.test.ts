@@ -30,3 +30,21 @@ describe('debugLog', () => {
     expect(lines).toEqual([['At  bottom', { pageNumber: 2, username: '900101015555' }]]);
   });
 });
+
+it('writes lines to the console after the current task, in order and masked', async () => {
+  const written = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    jest.isolateModules(() => {
+      // A fresh module keeps its console sink (the test setup silences the shared one).
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('../lib/services/debug_log') as { debugLog: typeof debugLog };
+      fresh.debugLog('first', { token: TOKEN });
+      fresh.debugLog('second');
+    });
+    expect(written).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(written.mock.calls).toEqual([['first', { token: '[hidden]' }], ['second']]);
+  } finally {
+    written.mockRestore();
+  }
+});

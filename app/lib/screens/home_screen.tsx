@@ -12,9 +12,8 @@ import { debugLog } from '../services/debug_log';
 import { runQuery } from '../services/graphql_request';
 import { useMounted } from '../services/use_mounted';
 
+import { lazyScreens } from './lazy_screens';
 import { NewsFeedScreen } from './newsfeed_screen';
-import { OpportunityScreen } from './opportunity_screen';
-import { ProfileScreen } from './profile_screen';
 
 const TABS: {
   screen: ComponentType;
@@ -23,8 +22,18 @@ const TABS: {
   testID: string;
 }[] = [
   { screen: NewsFeedScreen, icon: 'home', label: 'Suapan berita', testID: 'home.tab.newsfeed' },
-  { screen: OpportunityScreen, icon: 'work', label: 'Peluang', testID: 'home.tab.opportunity' },
-  { screen: ProfileScreen, icon: 'person', label: 'Profil', testID: 'home.tab.profile' },
+  {
+    screen: lazyScreens.OpportunityScreen.Screen,
+    icon: 'work',
+    label: 'Peluang',
+    testID: 'home.tab.opportunity',
+  },
+  {
+    screen: lazyScreens.ProfileScreen.Screen,
+    icon: 'person',
+    label: 'Profil',
+    testID: 'home.tab.profile',
+  },
 ];
 
 export function isAdministrator(groups: unknown): boolean {

@@ -135,8 +135,9 @@ function useNewsFeed() {
     const me = (await runQuery(client, Me, {})).data?.me;
     if (!me) return;
     requestDelete.set(me.requestedDelete === true);
+    // Both stores redraw what shows them (the avatar, the deletion entry); the entries
+    // do not depend on the signed-in user, so the list is not drawn again for this.
     userData.set(me);
-    if (mounted.current) rebuild();
   };
 
   const callBack = useItemUpdates({

@@ -18,7 +18,17 @@ function redact(value: unknown, depth = 0): unknown {
 
 export type DebugSink = (...parts: unknown[]) => void;
 
-let sink: DebugSink = (...parts) => console.log(...parts);
+// Writing to the console is slow while a debugger or a test driver listens (each value is
+// serialized for it): lines go out in order after the current task, so that logging never
+// holds up the frame being built.
+const unwritten: unknown[][] = [];
+function writeOut(): void {
+  for (const parts of unwritten.splice(0)) console.log(...parts);
+}
+
+let sink: DebugSink = (...parts) => {
+  if (unwritten.push(parts) === 1) setTimeout(writeOut, 0);
+};
 
 export function debugLog(...parts: unknown[]): void {
   sink(...parts.map((p) => redact(p)));

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// The bundle answers every `import … from 'graphql'` from a subset: a name that the app or a
-// bundled library takes from graphql and the subset lacks would be undefined at run time.
+// The bundle answers every `import … from 'graphql'` and `… from 'rxjs'` from a subset: a name
+// that the app or a bundled library takes from the package and its subset lacks would be
+// undefined at run time.
 const root = path.join(__dirname, '..', '..');
 const sources = [
   { dir: path.join(root, 'app', 'lib'), skip: /^$/ },
@@ -14,7 +15,6 @@ const sources = [
   },
   { dir: path.join(root, 'node_modules', 'graphql-tag', 'lib'), skip: /\.d\.ts$/ },
 ];
-const IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']graphql["']/g;
 
 function filesUnder(dir: string, skip: RegExp): string[] {
   return fs.readdirSync(dir, { withFileTypes: true, recursive: true }).flatMap((entry) => {
@@ -23,12 +23,14 @@ function filesUnder(dir: string, skip: RegExp): string[] {
   });
 }
 
-/** Value names (not types) imported from graphql, with the file that imports each. */
-function importedNames(): Map<string, string> {
+/** Value names (not types) imported or re-exported from `pkg`, with the file of each. */
+function importedNames(pkg: string): Map<string, string> {
+  const pattern = new RegExp(`(?:import|export)\\s*\\{([^}]*)\\}\\s*from\\s*["']${pkg}["']`, 'g');
   const names = new Map<string, string>();
   for (const { dir, skip } of sources) {
     for (const file of filesUnder(dir, skip)) {
-      for (const match of fs.readFileSync(file, 'utf8').matchAll(IMPORT)) {
+      for (const match of fs.readFileSync(file, 'utf8').matchAll(pattern)) {
+        if (/^(import|export)\s+type\b/.test(match[0])) continue;
         for (const part of (match[1] ?? '').split(',')) {
           const name = part
             .trim()
@@ -42,10 +44,14 @@ function importedNames(): Map<string, string> {
   return names;
 }
 
-test('the subset exports every graphql value the bundle imports', () => {
+it.each([
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain module of the build
-  const subset = require('../graphql_subset') as Record<string, unknown>;
-  const imported = importedNames();
+  ['graphql', () => require('../graphql_subset') as Record<string, unknown>],
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain module of the build
+  ['rxjs', () => require('../rxjs_subset') as Record<string, unknown>],
+])('the %s subset exports every value the bundle imports', (pkg, load) => {
+  const subset = load();
+  const imported = importedNames(pkg);
   expect(imported.size).toBeGreaterThan(5);
   const missing = [...imported].filter(([name]) => subset[name] === undefined);
   expect(missing).toEqual([]);
