@@ -2,19 +2,12 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { act, configure } from '@testing-library/react-native';
 
+import { requestsInFlight, trackFetches, wholeAnswers } from './in_flight';
+
 // A busy machine (CI beside other work) can take over a second to start the app's first page.
 configure({ asyncUtilTimeout: 5000 });
 
-// Requests still on their way when a test ends: their answers change what is on screen.
-const inFlight = new Set<Promise<unknown>>();
-const fetchOfNode = globalThis.fetch;
-globalThis.fetch = (input, init) => {
-  const answer = fetchOfNode(input, init);
-  inFlight.add(answer);
-  const settled = () => inFlight.delete(answer);
-  answer.then(settled, settled);
-  return answer;
-};
+trackFetches();
 
 const LAST_ANSWERS_MS = 1000;
 
@@ -22,13 +15,17 @@ const LAST_ANSWERS_MS = 1000;
 // before the test's screen is taken down.
 afterEach(async () => {
   if (jest.isMockFunction(setTimeout)) return;
-  let noLonger: ReturnType<typeof setTimeout> | undefined;
+  const deadline = Date.now() + LAST_ANSWERS_MS;
   await act(async () => {
-    await Promise.race([
-      Promise.allSettled([...inFlight]),
-      new Promise((waited) => (noLonger = setTimeout(waited, LAST_ANSWERS_MS))),
-    ]);
-    clearTimeout(noLonger);
-    await realDelay(60);
+    // An answer can set off the next request (the cards' Me after the feed's page).
+    do {
+      let noLonger: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        wholeAnswers(),
+        new Promise((waited) => (noLonger = setTimeout(waited, deadline - Date.now()))),
+      ]);
+      clearTimeout(noLonger);
+      await realDelay(60);
+    } while (requestsInFlight() > 0 && Date.now() < deadline);
   });
 });

@@ -18,6 +18,7 @@ import { GraphQLConfiguration } from '../lib/services/networking';
 import { oembedMetadata } from '../lib/services/platform/youtube';
 import type { ScreenName } from '../lib/services/routes';
 
+import { wholeAnswers } from './in_flight';
 import { renderApp } from './render';
 
 const entries: Record<string, ComponentType<FeedEntryProps>> = {
@@ -133,6 +134,7 @@ export async function settle(): Promise<void> {
     seen = pending.length;
     await act(async () => {
       await Promise.all(pending);
+      await wholeAnswers();
     });
   }
 }

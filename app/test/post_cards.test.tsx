@@ -251,6 +251,7 @@ describe('share', () => {
       }[kind];
       expect(shareLink.mock.calls).toEqual([[expected]]);
       shareLink.mockRestore();
+      await settle();
     },
   );
 });

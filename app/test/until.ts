@@ -2,6 +2,8 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { act } from '@testing-library/react-native';
 
+import { wholeAnswers } from './in_flight';
+
 /**
  * Waits for a condition that depends on a server's answers, in real time even
  * under fake timers; fails naming the condition.
@@ -25,6 +27,7 @@ export async function answered(spy: jest.SpyInstance): Promise<void> {
     const replies = spy.mock.results.map((result) => result.value as unknown);
     await act(async () => {
       await Promise.allSettled(replies);
+      await wholeAnswers();
       await realDelay(20);
     });
   }

@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react-native';
 
+import { wholeAnswers } from './in_flight';
+
 export interface Sent {
   url: string;
   operation: string;
@@ -35,7 +37,10 @@ export function watchWire() {
   const settled = async () => {
     for (let seen = -1; seen !== answers.length;) {
       seen = answers.length;
-      await act(async () => void (await Promise.all(answers)));
+      await act(async () => {
+        await Promise.all(answers);
+        await wholeAnswers();
+      });
     }
   };
   return {
