@@ -166,7 +166,7 @@ async function firstCards(page: Page, appUrl: string, blankUrl: string, runs = R
     blank.push(await load(page, blankUrl, 'blank'));
     app.push(await load(page, appUrl, 'card'));
   }
-  return { app: median(app), blank: median(blank), appRuns: app };
+  return { app: median(app), blank: median(blank), appRuns: app, blankRuns: blank };
 }
 
 interface Replay {
@@ -430,14 +430,14 @@ async function main() {
       ms(seeded.app),
       `1.5 × (blank + Me + Newsfeed) ${ms(budget)}`,
       ratio(seeded.app, budget),
-      `≤ 1; runs ${spread(seeded.appRuns)}`,
+      `≤ 1; runs ${spread(seeded.appRuns)}, blank ${spread(seeded.blankRuns)}`,
     );
     row(
       'stored token → first card, text-only feed',
       ms(textOnly.app),
       `1.5 × (blank + Me + Newsfeed) ${ms(textBudget)}`,
       ratio(textOnly.app, textBudget),
-      `≤ 1; runs ${spread(textOnly.appRuns)}`,
+      `≤ 1; runs ${spread(textOnly.appRuns)}, blank ${spread(textOnly.blankRuns)}`,
     );
     row(
       'first launch → onboarding (empty storage)',
