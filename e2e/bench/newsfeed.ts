@@ -25,6 +25,8 @@ const STEP_TIMEOUT_MS = 15_000;
 const SCROLL_SETTLE_MS = 150;
 const THROTTLED_TIMEOUT_MS = 120_000;
 const AIMAN = { username: '030415101234', password: 'pelajar123' };
+// Writes the long feed: the reader's own `Me` lists every post of the reader's own.
+const NURUL = { username: '040822085678', password: 'pelajar123' };
 // The first card may take this many times the blank page plus both round trips.
 const FIRST_CARD_GOAL = 1.5;
 // JS loaded before the first card, against a blank export's, gzip.
@@ -118,7 +120,7 @@ async function addPosts(apiUrl: string) {
     apiUrl,
     '',
     'mutation ($u: String!, $p: String!) { tokenAuth(username: $u, password: $p) { token } }',
-    { u: AIMAN.username, p: AIMAN.password },
+    { u: NURUL.username, p: NURUL.password },
   );
   const token = signedIn.data?.tokenAuth?.token ?? '';
   for (let n = SEEDED_ITEMS; n < PAGES * PAGE_SIZE; n += 1) {
@@ -136,10 +138,11 @@ const operationOf = (request: Request) =>
     ? ((request.postDataJSON() as { operationName?: string } | null)?.operationName ?? '?')
     : null;
 
-/** Loads `url` (or reloads) and gives the moment `name` was drawn, on the page's clock. */
-async function load(page: Page, url: string | null, name: Watched, timeout = STEP_TIMEOUT_MS) {
-  if (url) await page.goto(url);
-  else await page.reload();
+/** Loads `url` and gives the moment `name` was drawn, on the page's clock. */
+async function load(page: Page, url: string, name: Watched, timeout = STEP_TIMEOUT_MS) {
+  // The page before may still be busy; its work must not count against this one.
+  await page.goto('about:blank');
+  await page.goto(url);
   return (await shown(page, name, timeout)).paint;
 }
 
