@@ -26,6 +26,8 @@ interface BenchState {
   /** The last pointer press, so that a click's own moment is known. */
   pressedAt: number;
   scrolledAt: number;
+  /** The feed entries in the page when the benchmark last scrolled. */
+  drawn: string[];
 }
 
 declare global {
@@ -35,7 +37,7 @@ declare global {
 }
 
 function install(watched: typeof WATCHED) {
-  const state: BenchState = { shown: {}, entries: [], pressedAt: 0, scrolledAt: 0 };
+  const state: BenchState = { shown: {}, entries: [], pressedAt: 0, scrolledAt: 0, drawn: [] };
   window.__bench = state;
   const afterPaint = (done: () => void) =>
     requestAnimationFrame(() => {
@@ -94,14 +96,3 @@ export function forget(page: Page, name: Watched): Promise<void> {
 }
 
 export const pressedAt = (page: Page) => page.evaluate(() => window.__bench.pressedAt);
-
-/** When the first entry of `ids` was put into the page after `since`, if one was. */
-export function entryShownAt(page: Page, ids: string[], since: number): Promise<number | null> {
-  return page.evaluate(
-    ({ ids, since }) => {
-      const wanted = new Set(ids);
-      return window.__bench.entries.find((e) => e.at >= since && wanted.has(e.id))?.at ?? null;
-    },
-    { ids, since },
-  );
-}

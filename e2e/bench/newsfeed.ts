@@ -13,7 +13,7 @@ import { serveWebApp } from '../../server/src/web_app.js';
 import { buildDir, e2eSettings } from '../src/config.js';
 import { startJourney, type Journey } from '../src/harness.js';
 
-import { entryShownAt, forget, pressedAt, recordMarks, shown, type Watched } from './in_page.js';
+import { forget, pressedAt, recordMarks, shown, type Watched } from './in_page.js';
 
 const RUNS = 7;
 const THROTTLED_RUNS = 3;
@@ -21,8 +21,12 @@ const PAGES = 50;
 const PAGE_SIZE = 10;
 const SEEDED_ITEMS = 36;
 const STEP_TIMEOUT_MS = 15_000;
+// How long the web list waits after the last scroll event before it judges where it rests.
+const SCROLL_SETTLE_MS = 150;
 const THROTTLED_TIMEOUT_MS = 120_000;
 const AIMAN = { username: '030415101234', password: 'pelajar123' };
+// Writes the long feed: the reader's own `Me` lists every post of the reader's own.
+const NURUL = { username: '040822085678', password: 'pelajar123' };
 // The first card may take this many times the blank page plus both round trips.
 const FIRST_CARD_GOAL = 1.5;
 // JS loaded before the first card, against a blank export's, gzip.
@@ -116,7 +120,7 @@ async function addPosts(apiUrl: string) {
     apiUrl,
     '',
     'mutation ($u: String!, $p: String!) { tokenAuth(username: $u, password: $p) { token } }',
-    { u: AIMAN.username, p: AIMAN.password },
+    { u: NURUL.username, p: NURUL.password },
   );
   const token = signedIn.data?.tokenAuth?.token ?? '';
   for (let n = SEEDED_ITEMS; n < PAGES * PAGE_SIZE; n += 1) {
@@ -134,10 +138,11 @@ const operationOf = (request: Request) =>
     ? ((request.postDataJSON() as { operationName?: string } | null)?.operationName ?? '?')
     : null;
 
-/** Loads `url` (or reloads) and gives the moment `name` was drawn, on the page's clock. */
-async function load(page: Page, url: string | null, name: Watched, timeout = STEP_TIMEOUT_MS) {
-  if (url) await page.goto(url);
-  else await page.reload();
+/** Loads `url` and gives the moment `name` was drawn, on the page's clock. */
+async function load(page: Page, url: string, name: Watched, timeout = STEP_TIMEOUT_MS) {
+  // The page before may still be busy; its work must not count against this one.
+  await page.goto('about:blank');
+  await page.goto(url);
   return (await shown(page, name, timeout)).paint;
 }
 
@@ -164,7 +169,7 @@ async function firstCards(page: Page, appUrl: string, blankUrl: string, runs = R
     blank.push(await load(page, blankUrl, 'blank'));
     app.push(await load(page, appUrl, 'card'));
   }
-  return { app: median(app), blank: median(blank), appRuns: app };
+  return { app: median(app), blank: median(blank), appRuns: app, blankRuns: blank };
 }
 
 interface Replay {
@@ -216,60 +221,58 @@ async function throttled(
   return { app: median(app), blank: median(blank) };
 }
 
-/** Scrolls to the end of the feed once its last page is drawn, page after page. */
+/**
+ * Scrolls the feed to its end, at rest each time, until it has asked for every page. Each
+ * scroll must bring more cards into the list: the rest of what it holds, or the next page.
+ */
 async function pageThrough(page: Page) {
+  // The GraphQL requests sent for each page after the first, its Newsfeed among them.
   const requests: string[][] = [];
-  let current: string[] = [];
+  let asked = 1;
   page.on('request', (request) => {
     const name = operationOf(request);
-    if (name) current.push(name);
+    if (!name) return;
+    if (name === 'Newsfeed') {
+      asked += 1;
+      requests.push([]);
+    }
+    requests.at(-1)?.push(name);
   });
   const times: number[] = [];
-  let rescrolls = 0;
-  for (let n = 2; n <= PAGES; n += 1) {
-    current = [];
-    const answer = page.waitForResponse(
-      (response) =>
-        operationOf(response.request()) === 'Newsfeed' &&
-        (response.request().postDataJSON() as { variables?: { pageNumber?: number } }).variables
-          ?.pageNumber === n,
-      { timeout: STEP_TIMEOUT_MS },
-    );
-    // Its failure is reported where it is awaited, not as an unhandled rejection.
-    answer.catch(() => undefined);
-    let began = 0;
-    // The list is at rest (its height stable over two frames) before each scroll; a scroll
-    // that still did not end at the bottom (late layout) is repeated, and counted.
-    for (let attempt = 0; ; attempt += 1) {
-      began = await page.getByTestId('newsfeed.list').evaluate(async (list) => {
-        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-        let height = -1;
-        while (height !== list.scrollHeight) {
-          height = list.scrollHeight;
-          await frame();
-          await frame();
-        }
-        list.scrollTop = list.scrollHeight;
-        return performance.now();
-      });
-      const asked = await Promise.race([
-        answer.then(() => true),
-        page.waitForTimeout(2000).then(() => false),
-      ]);
-      if (asked || attempt >= 5) break;
-      rescrolls += 1;
-    }
-    const body = (await (await answer).json()) as { data?: { newsfeed?: { id: string }[] } };
-    const ids = (body.data?.newsfeed ?? []).map((item) => String(item.id));
+  let scrolls = 0;
+  while (asked < PAGES) {
+    if (scrolls > PAGES * 3) throw new Error(`page ${asked + 1} did not come`);
+    scrolls += 1;
+    const began = await page.getByTestId('newsfeed.list').evaluate(async (list) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      let height = -1;
+      while (height !== list.scrollHeight) {
+        height = list.scrollHeight;
+        await frame();
+        await frame();
+      }
+      window.__bench.drawn = [...list.querySelectorAll('[data-testid^="feed.item."]')].map(
+        (entry) => entry.getAttribute('data-testid')!.slice(10),
+      );
+      list.scrollTop = list.scrollHeight;
+      return performance.now();
+    });
     await page.waitForFunction(
-      ({ ids, began }) => window.__bench.entries.some((e) => e.at >= began && ids.includes(e.id)),
-      { ids, began },
+      (began) =>
+        window.__bench.entries.some((e) => e.at >= began && !window.__bench.drawn.includes(e.id)),
+      began,
       { timeout: STEP_TIMEOUT_MS },
     );
-    times.push(((await entryShownAt(page, ids, began)) ?? began) - began);
-    requests.push(current);
+    times.push(
+      await page.evaluate(
+        (began) =>
+          window.__bench.entries.find((e) => e.at >= began && !window.__bench.drawn.includes(e.id))!
+            .at - began,
+        began,
+      ),
+    );
   }
-  return { times, requests, rescrolls };
+  return { times, requests, scrolls };
 }
 
 async function main() {
@@ -281,8 +284,10 @@ async function main() {
   journey.services.push(blank);
   const apiUrl = journey.services[0]?.url ?? '';
   const lines: string[] = [];
-  const row = (what: string, value: string, reference = '', ratio = '') =>
-    lines.push(`${what.padEnd(44)} ${value.padStart(10)} ${reference.padStart(26)} ${ratio}`);
+  const row = (what: string, value: string, reference: string, ratio: string, goal: string) =>
+    lines.push(
+      `${what.padEnd(44)} ${value.padStart(10)}  ${reference.padEnd(38)} ${ratio.padStart(6)}  ${goal}`,
+    );
   try {
     // The very first launch: empty storage, nothing cached.
     const launches: number[] = [];
@@ -299,18 +304,24 @@ async function main() {
     }
 
     // Login through the form, in fresh contexts.
-    const logins: number[] = [];
+    const loginRuns: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const fresh = await freshPage(journey);
-      logins.push(await signInThroughForm(fresh.page, journey.appUrl));
+      loginRuns.push(await signInThroughForm(fresh.page, journey.appUrl));
       await fresh.context.close();
     }
 
     const { page, context } = await freshPage(journey);
+    const sent: Record<string, Request> = {};
+    const keep = (request: Request) => {
+      const name = operationOf(request);
+      if (name) sent[name] ??= request;
+    };
+    page.on('request', keep);
     await signInThroughForm(page, journey.appUrl);
+    page.off('request', keep);
 
     // What a load with a stored token fetches before its first card, and the feed's requests.
-    const sent: Record<string, Request> = {};
     const firstLoad: string[] = [];
     const listen = (request: Request) => {
       const name = operationOf(request);
@@ -332,13 +343,14 @@ async function main() {
     page.off('request', listen);
 
     const replays: Record<string, Replay> = {};
-    for (const name of ['Me', 'Newsfeed']) {
+    for (const name of ['TokenAuth', 'Me', 'Newsfeed']) {
       if (!sent[name]) throw new Error(`the feed sent no ${name}`);
       replays[name] = await replayOf(sent[name]);
     }
     const trips = await roundTrips(page, replays, apiUrl);
     const me = median(trips.Me ?? []);
     const newsfeed = median(trips.Newsfeed ?? []);
+    const tokenAuth = median(trips.TokenAuth ?? []);
     const seeded = await firstCards(page, journey.appUrl, blank.url);
 
     await addPosts(apiUrl);
@@ -346,19 +358,37 @@ async function main() {
 
     // A detail screen: press a card's comment button until its body (card, comments) is drawn.
     const details: number[] = [];
+    const detailSent: Record<string, Request> = {};
+    const keepDetail = (request: Request) => {
+      const name = operationOf(request);
+      if (name) detailSent[name] ??= request;
+    };
     for (let run = 0; run < RUNS; run += 1) {
       await forget(page, 'detail');
+      if (run === 0) page.on('request', keepDetail);
       await page.locator('[data-testid^="content."][data-testid$=".comment"]').first().click();
       details.push((await shown(page, 'detail', STEP_TIMEOUT_MS)).paint - (await pressedAt(page)));
+      page.off('request', keepDetail);
       await page.getByTestId('screen_header.back').last().click();
       await page.locator('[data-testid$="_detail.screen"]').waitFor({ state: 'detached' });
     }
 
+    // The detail's own requests, one after the other, as the screen sends them.
+    const detailReplays: Record<string, Replay> = {};
+    for (const [name, request] of Object.entries(detailSent))
+      detailReplays[name] = await replayOf(request);
+    const detailTrips = Object.values(await roundTrips(page, detailReplays, apiUrl));
+    const detailTrip = detailTrips.reduce((sum, times) => sum + median(times), 0);
+
     await load(page, journey.appUrl, 'card');
-    const paging = await pageThrough(page);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const heapNow = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    const heapAtStart = await heapNow();
+    const paging = await pageThrough(page);
+    const heap = await heapNow();
     await context.close();
 
     const cpu = await throttled(journey, blank.url, async (session) => {
@@ -381,66 +411,128 @@ async function main() {
     const extra = [...new Set(paging.requests.flat().filter((name) => name !== 'Newsfeed'))];
     const ratio = (value: number, reference: number) => `${(value / reference).toFixed(2)}`;
 
+    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    const logins = median(loginRuns);
+    const loginTrips = tokenAuth + me + newsfeed;
+    const scrollBudget = newsfeed + SCROLL_SETTLE_MS;
     lines.push(`runs: ${RUNS} (medians; throttled ${THROTTLED_RUNS}), times on the page's clock`);
-    row('figure', 'value', 'reference (same run)', 'ratio / goal');
-    row('blank Expo page painted (warm)', `${seeded.blank.toFixed(0)} ms`);
-    row('Me round trip, from the page', `${me.toFixed(1)} ms`);
-    row('Newsfeed page 1 round trip, from the page', `${newsfeed.toFixed(1)} ms`);
+    row('figure', 'value', 'reference (same run)', 'ratio', 'goal / notes');
+    row('blank Expo page painted (warm)', ms(seeded.blank), '', '', 'reference');
+    row('TokenAuth round trip, from the page', `${tokenAuth.toFixed(1)} ms`, '', '', 'reference');
+    row('Me round trip, from the page', `${me.toFixed(1)} ms`, '', '', 'reference');
+    row(
+      'Newsfeed page 1 round trip, from the page',
+      `${newsfeed.toFixed(1)} ms`,
+      '',
+      '',
+      'reference',
+    );
     row(
       'stored token → first card, seeded school',
-      `${seeded.app.toFixed(0)} ms`,
-      `budget ${budget.toFixed(0)} ms`,
-      `${ratio(seeded.app, budget)} (≤ 1)  runs ${spread(seeded.appRuns)}`,
+      ms(seeded.app),
+      `1.5 × (blank + Me + Newsfeed) ${ms(budget)}`,
+      ratio(seeded.app, budget),
+      `≤ 1; runs ${spread(seeded.appRuns)}, blank ${spread(seeded.blankRuns)}`,
     );
     row(
       'stored token → first card, text-only feed',
-      `${textOnly.app.toFixed(0)} ms`,
-      `budget ${textBudget.toFixed(0)} ms`,
-      `${ratio(textOnly.app, textBudget)} (≤ 1)  runs ${spread(textOnly.appRuns)}`,
+      ms(textOnly.app),
+      `1.5 × (blank + Me + Newsfeed) ${ms(textBudget)}`,
+      ratio(textOnly.app, textBudget),
+      `≤ 1; runs ${spread(textOnly.appRuns)}, blank ${spread(textOnly.blankRuns)}`,
     );
     row(
       'first launch → onboarding (empty storage)',
-      `${median(launches).toFixed(0)} ms`,
-      `blank cold ${median(coldBlank).toFixed(0)} ms`,
+      ms(median(launches)),
+      `blank, cold ${ms(median(coldBlank))}`,
       ratio(median(launches), median(coldBlank)),
+      'no goal set',
     );
-    row('login pressed → first card', `${median(logins).toFixed(0)} ms`);
-    row('comment pressed → detail body', `${median(details).toFixed(0)} ms`);
     row(
-      'scroll end → next page cards',
-      `${median(paging.times).toFixed(0)} ms`,
-      'incl. the 150 ms scroll settle',
-      `pages ${spread(paging.times)} ms, rescrolls ${paging.rescrolls}`,
+      'login pressed → first card',
+      ms(logins),
+      `TokenAuth + Me + Newsfeed ${ms(loginTrips)}`,
+      ratio(logins, loginTrips),
+      'no goal set',
+    );
+    row(
+      'comment pressed → detail body',
+      ms(median(details)),
+      `its requests ${ms(detailTrip)}`,
+      ratio(median(details), detailTrip),
+      `no goal set; ${Object.keys(detailSent).join(', ')}`,
+    );
+    row(
+      'scroll end → more cards drawn',
+      ms(median(paging.times)),
+      `Newsfeed + scroll settle ${ms(scrollBudget)}`,
+      ratio(median(paging.times), scrollBudget),
+      `no goal set; ${spread(paging.times)} ms, ${paging.scrolls} scrolls for ${PAGES - 1} pages`,
     );
     row(
       'CPU ×4: stored token → first card',
-      `${cpu.app.toFixed(0)} ms`,
-      `blank ${cpu.blank.toFixed(0)} ms`,
+      ms(cpu.app),
+      `blank ${ms(cpu.blank)}`,
       ratio(cpu.app, cpu.blank),
+      'no goal set',
     );
     row(
       'Slow 4G: stored token → first card',
-      `${slow.app.toFixed(0)} ms`,
-      `blank ${slow.blank.toFixed(0)} ms`,
+      ms(slow.app),
+      `blank ${ms(slow.blank)}`,
       ratio(slow.app, slow.blank),
+      'no goal set',
     );
-    row('GraphQL requests, page 1 (stored token)', `${firstLoad.length}`, '', firstLoad.join(', '));
+    row(
+      'GraphQL requests, page 1 (stored token)',
+      `${firstLoad.length}`,
+      'Me, Newsfeed: 2',
+      ratio(firstLoad.length, 2),
+      `≤ 1; ${firstLoad.join(', ')}`,
+    );
     row(
       'GraphQL requests per later page',
       `${median(later)}`,
-      'goal 1 (Newsfeed)',
-      `max ${Math.max(...later)}${extra.length ? `; also ${extra.join(', ')}` : ''}`,
+      'Newsfeed: 1',
+      ratio(median(later), 1),
+      `≤ 1; max ${Math.max(...later)}${extra.length ? `; also ${extra.join(', ')}` : ''}`,
     );
     row(
       'JS before the first card (gzip)',
       kb(startJs.gzip),
       `blank ${kb(blankJs.gzip)}`,
-      `${ratio(startJs.gzip, blankJs.gzip)} (≤ ${BUNDLE_GOAL})`,
+      ratio(startJs.gzip, blankJs.gzip),
+      `≤ ${BUNDLE_GOAL}`,
     );
-    row('JS before the first card (raw)', kb(startJs.raw), `blank ${kb(blankJs.raw)}`);
-    row('JS at first launch (gzip)', kb(launchJs.gzip), `blank ${kb(blankJs.gzip)}`);
-    row('web JS in the export (gzip / raw)', kb(appJs.gzip), kb(appJs.raw));
-    row(`JS heap after GC, ${PAGES} pages`, `${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`);
+    row(
+      'JS before the first card (raw)',
+      kb(startJs.raw),
+      `blank ${kb(blankJs.raw)}`,
+      ratio(startJs.raw, blankJs.raw),
+      'no goal set',
+    );
+    row(
+      'JS at first launch (gzip)',
+      kb(launchJs.gzip),
+      `blank ${kb(blankJs.gzip)}`,
+      ratio(launchJs.gzip, blankJs.gzip),
+      'no goal set',
+    );
+    row(
+      'web JS in the export (gzip)',
+      kb(appJs.gzip),
+      `blank export ${kb(blankJs.gzip)}`,
+      ratio(appJs.gzip, blankJs.gzip),
+      `no goal set; raw ${kb(appJs.raw)}`,
+    );
+    row(
+      `JS heap after GC, ${PAGES} pages`,
+      mb(heap),
+      `after page 1 ${mb(heapAtStart)}`,
+      ratio(heap, heapAtStart),
+      'no goal set',
+    );
     console.log(lines.join('\n'));
   } finally {
     await journey.close();

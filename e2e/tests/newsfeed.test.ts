@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { pullDown } from '../src/gestures.js';
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { mainApiRequest, tokenOf } from '../src/main_api.js';
 import { signIn } from '../src/sign_in.js';
 
 const AIMAN = ['030415101234', 'pelajar123'] as const;
@@ -114,6 +115,65 @@ test('the feed shows page 1, appends page 2 at the end, and pull-to-refresh leav
   }
 });
 
+/**
+ * Waits until the list's height held over two frames, then (if asked) scrolls it to its end
+ * at once; gives the screen position of each card in view.
+ */
+function restingList(page: Page, scrollToEnd = false) {
+  return page.getByTestId('newsfeed.list').evaluate(async (list, scrollToEnd) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let height = -1; height !== list.scrollHeight;) {
+      height = list.scrollHeight;
+      await frame();
+      await frame();
+    }
+    if (scrollToEnd) list.scrollTop = list.scrollHeight;
+    const view = list.getBoundingClientRect();
+    const onScreen: Record<string, number> = {};
+    for (const card of list.querySelectorAll('[data-testid$=".card"]')) {
+      const box = card.getBoundingClientRect();
+      if (box.bottom > view.top && box.top < view.bottom)
+        onScreen[card.getAttribute('data-testid') ?? ''] = Math.round(box.top);
+    }
+    return onScreen;
+  }, scrollToEnd);
+}
+
+/** Records every card put in the page again, with the height it has at that moment. */
+async function recordRedrawnCards(page: Page) {
+  // tsx names the functions below through a helper of its own; the page needs it too.
+  await page.evaluate('globalThis.__name = (f) => f');
+  await page.evaluate(() => {
+    const redrawn: [Element, number][] = [];
+    const seen = new Set<string>();
+    (window as unknown as { redrawn: typeof redrawn }).redrawn = redrawn;
+    const watch = (card: Element) => {
+      const name = card.getAttribute('data-testid')!;
+      if (seen.has(name)) redrawn.push([card, card.getBoundingClientRect().height]);
+      seen.add(name);
+    };
+    document.querySelectorAll('[data-testid$=".card"]').forEach(watch);
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element)
+            node.querySelectorAll('[data-testid$=".card"]').forEach(watch);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** The cards drawn again and still in the page: their height then and now. */
+const redrawnCards = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { redrawn: [Element, number][] }).redrawn
+      .filter(([card]) => card.isConnected)
+      .map(([card, height]) => [
+        card.getAttribute('data-testid'),
+        height,
+        card.getBoundingClientRect().height,
+      ]),
+  );
+
 test('the camp filter keeps blog pages and own-camp posts, and asks to show all when on', async () => {
   const { context, page } = await journey.newPage();
   try {
@@ -189,6 +249,57 @@ test('log-out returns to the login screen, and browser back does not reopen the 
     await page.goBack();
     await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('newsfeed.screen').count(), 0);
+  } finally {
+    await context.close();
+  }
+});
+
+// Last: it adds posts to the feed the tests above read.
+test('one scroll to the end loads the next page, the list holds still, and cards drawn again keep their height', async () => {
+  // Text posts of one height, newest first: each page is longer than the list draws ahead.
+  const token = await tokenOf(journey, { username: AIMAN[0], password: AIMAN[1] });
+  for (let n = 1; n <= 30; n += 1)
+    await mainApiRequest(
+      journey,
+      'mutation ($c: String!) { createUserGeneratedContent(content: $c) { userGeneratedContent { id } } }',
+      { c: `Catatan ${n}` },
+      token,
+    );
+  const { context, page } = await journey.newPage();
+  try {
+    const feed = await openFeed(page);
+    await recordRedrawnCards(page);
+    for (let n = 2; n <= 4; n += 1) {
+      const before = await restingList(page, true);
+      await until(() => feed.answers.length === n, `page ${n} after one scroll to the end`);
+      const after = await restingList(page);
+      assert.deepEqual(
+        feed.pages,
+        Array.from({ length: n }, (_, i) => i + 1),
+      );
+      // What was on screen when the scroll ended is still where it was.
+      const moved = Object.entries(after).filter(
+        ([card, top]) => card in before && Math.abs(top - before[card]!) > 1,
+      );
+      assert.deepEqual(moved, [], `nothing moves by itself after the scroll to page ${n}`);
+    }
+
+    // On into the school's posts with pictures and broadcasts, up to the top and down again:
+    // the cards the list let go on the way are drawn anew.
+    for (let n = 0; n < 6; n += 1) await restingList(page, true);
+    await restingList(page);
+    await page.screenshot({ path: screenshotPath('newsfeed-scrolled') });
+    await scrollFeedTo(page, 'top');
+    await restingList(page);
+    await restingList(page, true);
+    await restingList(page);
+    const redrawn = await redrawnCards(page);
+    assert.ok(redrawn.length > 0, 'some cards were drawn again');
+    assert.deepEqual(
+      redrawn.filter(([, atMount, now]) => Math.abs(Number(atMount) - Number(now)) > 1),
+      [],
+      'a card drawn again has its final height at once',
+    );
   } finally {
     await context.close();
   }

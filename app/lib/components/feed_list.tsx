@@ -1,5 +1,5 @@
-import { useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '../models/json';
 import { debugLog } from '../services/debug_log';
@@ -10,6 +10,30 @@ import { restingEdge } from './list_scroll';
 
 // Viewports kept mounted around the visible one; the rest of a long feed is not drawn.
 const WINDOW_SIZE = 5;
+// Entries beyond the drawn ones take no room, so the end of the drawn part can stop short of
+// the list's. In a browser a movement is judged once it has settled, after the list drew the
+// entries the movement brought near: it rests at the bottom only if the last post is drawn.
+const BOTTOM_NEEDS_LAST_DRAWN = Platform.OS === 'web';
+
+/** Keeps `drawn` holding the posts whose entries are in the page. */
+function DrawnEntry({
+  post,
+  drawn,
+  children,
+}: {
+  post: JsonObject;
+  drawn: RefObject<Set<JsonObject>>;
+  children: ReactElement;
+}) {
+  useEffect(() => {
+    const entries = drawn.current;
+    entries.add(post);
+    return () => {
+      entries.delete(post);
+    };
+  }, [drawn, post]);
+  return children;
+}
 
 /**
  * A virtualized list of posts that can always be scrolled, also when short. A scroll
@@ -34,10 +58,17 @@ export function FeedList({
   testID: string;
 }) {
   const [viewportHeight, setViewportHeight] = useState(0);
+  const drawn = useRef(new Set<JsonObject>());
+  const latest = useRef(posts);
+  useEffect(() => {
+    latest.current = posts;
+  }, [posts]);
   const gestures = useListGestures({
     onSettle: (metrics) => {
       const edge = restingEdge(metrics);
       if (!edge) return;
+      const last = latest.current.at(-1);
+      if (edge === 'bottom' && BOTTOM_NEEDS_LAST_DRAWN && last && !drawn.current.has(last)) return;
       debugLog(edge === 'bottom' ? 'At  bottom' : 'At top');
       onEnd();
     },
@@ -53,7 +84,9 @@ export function FeedList({
         extraData={build}
         keyExtractor={postIdentity}
         renderItem={({ item }) => (
-          <View testID={`feed.item.${String(item.id)}`}>{renderPost(item)}</View>
+          <DrawnEntry post={item} drawn={drawn}>
+            <View testID={`feed.item.${String(item.id)}`}>{renderPost(item)}</View>
+          </DrawnEntry>
         )}
         onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
         contentContainerStyle={{ minHeight: viewportHeight + 1 }}

@@ -32,9 +32,17 @@ export function useListGestures({ onSettle, onRefresh }: ListGestureOptions): Li
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const metrics = metricsOf(event.nativeEvent);
+    // The end of a movement is reported once more at the same offset, measured after the
+    // list has drawn the entries the movement brought near: at its bottom those lengthen
+    // it. Where the movement came to rest is judged against the list it was made on.
+    if (metrics.offset === offset.current && settle.current !== undefined) return;
     offset.current = metrics.offset;
     clearTimeout(settle.current);
-    if (onSettle) settle.current = setTimeout(() => onSettle(metrics), SETTLE_MS);
+    if (!onSettle) return;
+    settle.current = setTimeout(() => {
+      settle.current = undefined;
+      onSettle(metrics);
+    }, SETTLE_MS);
   };
   // Browsers hand over the DOM touch event: positions are on its touches, not on it.
   const touchY = (event: GestureResponderEvent) => event.nativeEvent.touches[0]?.pageY ?? 0;

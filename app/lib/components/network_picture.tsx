@@ -2,15 +2,26 @@ import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { debugLog } from '../services/debug_log';
+import { screenStore } from '../services/screen_store';
 
 import { colors } from './theme';
+
+const DEFAULT_ASPECT_RATIO = 4 / 3;
+// Proportions of pictures already loaded: a card drawn again (scrolled back into a list)
+// takes its final height at once instead of growing under the reader.
+const knownAspectRatios = screenStore(
+  'NetworkPicture.aspectRatios',
+  () => new Map<string, number>(),
+);
 
 /**
  * A picture from the network across the full width, at its own proportions once
  * it has loaded; one that fails to load leaves no space behind.
  */
 export function NetworkPicture({ uri, testID }: { uri: string; testID: string }) {
-  const [aspectRatio, setAspectRatio] = useState(4 / 3);
+  const [aspectRatio, setAspectRatio] = useState(
+    () => knownAspectRatios.get().get(uri) ?? DEFAULT_ASPECT_RATIO,
+  );
   const [failed, setFailed] = useState(false);
   if (failed) return null;
   return (
@@ -21,7 +32,9 @@ export function NetworkPicture({ uri, testID }: { uri: string; testID: string })
       testID={testID}
       onLoad={({ nativeEvent }) => {
         const fit = (width: number, height: number) => {
-          if (width > 0 && height > 0) setAspectRatio(width / height);
+          if (!(width > 0 && height > 0)) return;
+          knownAspectRatios.get().set(uri, width / height);
+          setAspectRatio(width / height);
         };
         // The web's load event carries no size; ask for it instead.
         const size = (nativeEvent as { source?: { width: number; height: number } }).source;

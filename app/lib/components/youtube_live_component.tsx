@@ -7,7 +7,7 @@ import { liveDateText, liveTimeText } from '../services/broadcast_time';
 import { debugLog } from '../services/debug_log';
 import { useRefuseSystemBack } from '../services/navigation';
 import { urlLauncher } from '../services/platform/url_launcher';
-import { youtubeMetadata } from '../services/platform/youtube';
+import { knownVideo, youtubeMetadata } from '../services/platform/youtube';
 import { POST_KINDS } from '../services/post_kinds';
 import { useMounted } from '../services/use_mounted';
 
@@ -21,18 +21,20 @@ import { colors } from './theme';
 export function YoutubeLiveComponent({ post, callBack }: FeedEntryProps) {
   const card = usePostCard(post, callBack, POST_KINDS.youtube.card);
   const mounted = useMounted();
-  const [thumbnail, setThumbnail] = useState<string>();
+  const [lookedUp, setLookedUp] = useState<{ link: string; thumbnail: string }>();
   const id = jsonText(post, 'id');
   const content = jsonText(post, 'content');
   const link = jsonText(post, 'youtubeLiveLink');
+  const thumbnail = lookedUp?.link === link ? lookedUp.thumbnail : knownVideo(link)?.thumbnail;
   const testID = `youtube.${id}`;
   // The screen's own back arrows still close it.
   useRefuseSystemBack(true);
 
   useEffect(() => {
+    if (knownVideo(link)) return;
     void (async () => {
       const video = await youtubeMetadata().videoOf(link);
-      if (video && mounted.current) setThumbnail(video.thumbnail);
+      if (video && mounted.current) setLookedUp({ link, thumbnail: video.thumbnail });
     })();
   }, [link, mounted]);
 

@@ -1,5 +1,6 @@
 import { env } from '../configuration';
 import { debugLog } from '../debug_log';
+import { screenStore } from '../screen_store';
 
 import { isWebAddress } from './url_launcher';
 
@@ -78,11 +79,28 @@ export const oembedMetadata = {
 
 let current: YoutubeMetadata = oembedMetadata;
 
-export function youtubeMetadata(): YoutubeMetadata {
-  return current;
+// Videos already found: a card drawn again (scrolled back into a list) shows its thumbnail,
+// and so its final height, at once, without asking again.
+const found = screenStore('YoutubeMetadata.found', () => new Map<string, YoutubeVideo>());
+
+/** The video of a link found earlier in this session, if any. */
+export function knownVideo(link: string): YoutubeVideo | undefined {
+  return found.get().get(link);
 }
 
-/** Binds another implementation (a test double). */
+export function youtubeMetadata(): YoutubeMetadata {
+  const lookup = current;
+  return {
+    async videoOf(link) {
+      const video = await lookup.videoOf(link);
+      if (video) found.get().set(link, video);
+      return video;
+    },
+  };
+}
+
+/** Binds another implementation (a test double); what the earlier one found is forgotten. */
 export function bindYoutubeMetadata(metadata: YoutubeMetadata): void {
   current = metadata;
+  found.reset();
 }

@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { RunningService } from '../src/service.js';
+import { serveWebApp } from '../src/web_app.js';
+
+const HASH = '4e85bc9ebe07e0340c9c4fc2f6c38908';
+const FOREVER = 'public, max-age=31536000, immutable';
+const files: Record<string, string> = {
+  'index.html': '<!doctype html><title>app</title>',
+  'favicon.ico': 'icon',
+  [`_expo/static/js/web/index-${HASH}.js`]: 'console.log(1)',
+  [`assets/assets/images/logo.${HASH}@2x.png`]: 'png',
+  [`assets/fonts/MaterialIcons.${HASH}.ttf`]: 'font',
+  [`main.${HASH}.js`]: 'not in a hashed folder',
+};
+
+let root: string;
+let web: RunningService;
+before(async () => {
+  const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-web-'));
+  root = path.join(parent, 'dist');
+  for (const [name, body] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+    fs.writeFileSync(path.join(root, name), body);
+  }
+  fs.writeFileSync(path.join(parent, 'secret.txt'), 'outside the build');
+  web = await serveWebApp(root, '127.0.0.1', 0);
+});
+after(() => web.close());
+
+const get = (target: string, headers: Record<string, string> = {}) =>
+  fetch(`${web.url}${target}`, { headers });
+
+describe('web app caching', () => {
+  const hashed = [
+    `_expo/static/js/web/index-${HASH}.js`,
+    `assets/assets/images/logo.${HASH}@2x.png`,
+    `assets/fonts/MaterialIcons.${HASH}.ttf`,
+  ];
+  for (const name of hashed)
+    test(`content-hashed /${name} is kept for good`, async () => {
+      const answer = await get(`/${name}`);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers.get('cache-control'), FOREVER);
+      assert.equal(await answer.text(), files[name]);
+    });
+
+  const revalidated: [string, string][] = [
+    ['/', 'index.html'],
+    ['/login', 'index.html'],
+    ['/favicon.ico', 'favicon.ico'],
+    [`/main.${HASH}.js`, `main.${HASH}.js`],
+    // A name from an older build is not there: the page it falls back to must not be kept.
+    [`/_expo/static/js/web/index-${'0'.repeat(32)}.js`, 'index.html'],
+  ];
+  for (const [target, file] of revalidated)
+    test(`${target} is checked again on each load and is a 304 while unchanged`, async () => {
+      const first = await get(target);
+      assert.equal(first.status, 200);
+      assert.equal(first.headers.get('cache-control'), 'no-cache');
+      assert.equal(await first.text(), files[file]);
+      const etag = first.headers.get('etag');
+      assert.ok(etag);
+      const again = await get(target, { 'if-none-match': etag });
+      assert.equal(again.status, 304);
+      assert.equal(await again.text(), '');
+      assert.equal((await get(target, { 'if-none-match': '"other"' })).status, 200);
+    });
+
+  test('a rebuilt index.html is sent again in full', async () => {
+    const etag = (await get('/')).headers.get('etag') ?? '';
+    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>new build</title>');
+    try {
+      const answer = await get('/', { 'if-none-match': etag });
+      assert.equal(answer.status, 200);
+      assert.match(await answer.text(), /new build/);
+      assert.notEqual(answer.headers.get('etag'), etag);
+    } finally {
+      fs.writeFileSync(path.join(root, 'index.html'), files['index.html']!);
+    }
+  });
+
+  test('a path out of the build folder is a 404', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.get({ host: '127.0.0.1', port: web.port, path: '/..%2fsecret.txt' });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+    });
+    assert.equal(status, 404);
+  });
+});
