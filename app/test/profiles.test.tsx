@@ -184,14 +184,19 @@ describe('own profile', () => {
   it('a refreshed post that no longer exists leaves the list', async () => {
     const wire = await openOwnProfile(AIMAN);
     const client = new GraphQLConfiguration().client.value;
-    const created = await runMutation(client, CreateUserGeneratedContent, { content: 'Sekejap' });
+    // Sent beside the screen, whose list may still be drawing its last cells.
+    const created = await act(() =>
+      runMutation(client, CreateUserGeneratedContent, { content: 'Sekejap' }),
+    );
     const id = String(
       jsonPath(created.data, 'createUserGeneratedContent', 'userGeneratedContent')?.id,
     );
     await callBack('refresh');
     await wire.settled();
     expect(shownIds()).toEqual([id, '11', '10', '1']);
-    await runMutation(client, DeleteUserGeneratedContent, { userGeneratedContentId: id });
+    await act(() =>
+      runMutation(client, DeleteUserGeneratedContent, { userGeneratedContentId: id }),
+    );
     await callBack(`content=${id}`);
     await wire.settled();
     expect(shownIds()).toEqual(['11', '10', '1']);
