@@ -4,19 +4,17 @@ import { after, before, describe, test } from 'node:test';
 import { type RunningChat, start } from '../src/chat/index.js';
 import { MAX_LIVE_QUERIES_PER_SOCKET } from '../src/chat/protocol.js';
 
-import { adminHeaders, postGraphql, TestSocket } from './chat_client.js';
+import {
+  adminHeaders,
+  CHAT_STREAM,
+  CREATE_ROOM,
+  LIST_ROOM,
+  postGraphql,
+  SEND,
+  TestSocket,
+} from './chat_client.js';
 import { testSettings } from './helpers.js';
 
-// The documents as the app sends them: its client adds __typename to every selection set
-// and to the root of queries and mutations.
-const LIST_ROOM =
-  'query ListRoom($member:jsonb){ __typename Room(where: {team: {_contains: $member}}) { __typename id team } }';
-const CREATE_ROOM =
-  'mutation CreateRoom($team: jsonb) { __typename insert_Room_one(object: {team: $team}) { __typename team id } }';
-const SEND =
-  'mutation Send($message:String, $from: String,$for: String, $room: Int) { __typename insert_Chat_one(object: {message: $message, from: $from, for: $for, room:$room}) { __typename from message room } }';
-const CHAT_STREAM =
-  'subscription ChatStream($roomID: Int) { Chat(where: {room: {_eq: $roomID}}) { __typename room from id message } }';
 const CHAT_QUERY =
   'query Messages($roomID: Int) { Chat(where: {room: {_eq: $roomID}}) { message } }';
 

@@ -76,3 +76,14 @@ export async function postGraphql(
   });
   return (await res.json()) as Awaited<ReturnType<typeof postGraphql>>;
 }
+
+// The documents as the app sends them: its client adds __typename to every selection set
+// and to the root of queries and mutations.
+export const LIST_ROOM =
+  'query ListRoom($member:jsonb){ __typename Room(where: {team: {_contains: $member}}) { __typename id team } }';
+export const CREATE_ROOM =
+  'mutation CreateRoom($team: jsonb) { __typename insert_Room_one(object: {team: $team}) { __typename team id } }';
+export const SEND =
+  'mutation Send($message:String, $from: String,$for: String, $room: Int) { __typename insert_Chat_one(object: {message: $message, from: $from, for: $for, room:$room}) { __typename from message room } }';
+export const CHAT_STREAM =
+  'subscription ChatStream($roomID: Int) { Chat(where: {room: {_eq: $roomID}}) { __typename room from id message } }';

@@ -5,19 +5,16 @@ import { SignJWT } from 'jose';
 
 import { type RunningChat, start } from '../src/chat/index.js';
 
-import { adminHeaders, TestSocket } from './chat_client.js';
+import {
+  adminHeaders,
+  CHAT_STREAM,
+  CREATE_ROOM,
+  LIST_ROOM,
+  SEND,
+  TestSocket,
+} from './chat_client.js';
 import { testSettings } from './helpers.js';
 import { type MainApi, startMainApi } from './main_api_client.js';
-
-// The app's documents, as its client sends them.
-const LIST_ROOM =
-  'query ListRoom($member:jsonb){ __typename Room(where: {team: {_contains: $member}}) { __typename id team } }';
-const CREATE_ROOM =
-  'mutation CreateRoom($team: jsonb) { __typename insert_Room_one(object: {team: $team}) { __typename team id } }';
-const SEND =
-  'mutation Send($message:String, $from: String,$for: String, $room: Int) { __typename insert_Chat_one(object: {message: $message, from: $from, for: $for, room:$room}) { __typename from message room } }';
-const CHAT_STREAM =
-  'subscription ChatStream($roomID: Int) { Chat(where: {room: {_eq: $roomID}}) { __typename room from id message } }';
 
 const AIMAN = 'Aiman Hakim';
 const NURUL = 'Nurul Izzah';
