@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { SignJWT } from 'jose';
+import { decodeJwt, SignJWT } from 'jose';
 
 import { type RunningChat, start } from '../src/chat/index.js';
 
@@ -260,6 +260,22 @@ describe('user tokens: who is asking', () => {
       assert.deepEqual(await socket.next(), { type: 'connection_error', payload: message }, label);
       await socket.closed;
     }
+  });
+
+  test('a socket ends when the token it was opened with expires', async () => {
+    const shortLived = await new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(decodeJwt(tokens[SITI]!).sub!)
+      .setExpirationTime(Math.floor(Date.now() / 1000) + 2)
+      .sign(new TextEncoder().encode(settings.jwtSecret));
+    const socket = await TestSocket.open(chat.url);
+    socket.send({ type: 'connection_init', payload: { headers: bearer(shortLived) } });
+    assert.equal((await socket.nextReal()).type, 'connection_ack');
+    assert.deepEqual(await socket.nextReal(), {
+      type: 'connection_error',
+      payload: 'Could not verify JWT: JWTExpired',
+    });
+    assert.equal((await socket.closed).code, 1000);
   });
 
   test('the admin secret still reads every room; the fault controls need it', async () => {

@@ -10,7 +10,7 @@ import { ADMIN, type Viewer } from './permissions.js';
 export type Headers = Record<string, string | undefined>;
 
 /** Who a request speaks for: the admin sees everything, a user only the own rooms. */
-export type Grant = { role: 'admin' } | { role: 'user'; userId: number };
+export type Grant = { role: 'admin' } | { role: 'user'; userId: number; expiresAtMs: number };
 
 export interface AccessPolicy {
   adminSecret: string;
@@ -82,7 +82,7 @@ export async function grantOf(
   const role = headers['x-hasura-role'];
   if (role !== undefined && role !== USER_ROLE)
     return denied('Your requested role is not in allowed roles');
-  return { grant: { role: 'user', userId: checked.userId } };
+  return { grant: { role: 'user', userId: checked.userId, expiresAtMs: checked.expiresAtMs } };
 }
 
 /** Whom a granted request runs for; a user is looked up by id for the current display name. */

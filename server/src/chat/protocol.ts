@@ -46,9 +46,13 @@ export interface SessionContext {
   counted(): void;
 }
 
+// setTimeout's longest wait; a token lasting longer is still checked again at each reconnect.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 export class LegacySession {
   private initialised = false;
   private grant: Grant | null = null;
+  private expiryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly live = new Map<string, LiveQuery>();
 
   constructor(
@@ -64,6 +68,7 @@ export class LegacySession {
     }, context.initTimeoutMs);
     socket.on('close', () => {
       clearTimeout(initTimer);
+      clearTimeout(this.expiryTimer);
       this.live.clear();
     });
   }
@@ -170,6 +175,17 @@ export class LegacySession {
     this.grant = granted.grant;
     this.initialised = true;
     this.send({ type: 'connection_ack' });
+    // A user's socket lasts as long as the token it was opened with: Hasura ends it then.
+    if (granted.grant.role === 'user') {
+      const left = Math.min(granted.grant.expiresAtMs - Date.now(), MAX_TIMER_MS);
+      this.expiryTimer = setTimeout(
+        () => {
+          this.send({ type: 'connection_error', payload: 'Could not verify JWT: JWTExpired' });
+          this.socket.close(1000, 'token expired');
+        },
+        Math.max(left, 0),
+      );
+    }
     this.sendKeepAlive();
   }
 

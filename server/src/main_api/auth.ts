@@ -57,7 +57,8 @@ export async function issueToken(
     .sign(new TextEncoder().encode(secret));
 }
 
-export type TokenCheck = { userId: number } | { problem: 'expired' | 'invalid' };
+export type TokenCheck =
+  { userId: number; expiresAtMs: number } | { problem: 'expired' | 'invalid' };
 
 /** The user id a token of ours names, or why it names none (forged, malformed or expired). */
 export async function checkToken(token: string, secret: string): Promise<TokenCheck> {
@@ -68,7 +69,7 @@ export async function checkToken(token: string, secret: string): Promise<TokenCh
       requiredClaims: ['exp', 'sub'],
     });
     return /^[1-9]\d{0,15}$/.test(payload.sub ?? '')
-      ? { userId: Number(payload.sub) }
+      ? { userId: Number(payload.sub), expiresAtMs: payload.exp! * 1000 }
       : { problem: 'invalid' };
   } catch (error) {
     if (error instanceof errors.JWTExpired) return { problem: 'expired' };
