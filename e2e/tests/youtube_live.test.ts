@@ -65,12 +65,22 @@ async function openFeed(who: Who, timezoneId?: string) {
   return { context, page, feed: page.getByTestId('newsfeed.screen') };
 }
 
-/** A card of the feed, scrolling down (and so paging) until the list holds it. */
+/**
+ * A card of the feed, going down from the top a screen at a time (and so paging) until the
+ * list draws it: the list leaves cards far from the view undrawn, above as well as below.
+ */
 async function feedCard(page: Page, card: string): Promise<Locator> {
   const found = page.getByTestId('newsfeed.screen').getByTestId(`${card}.card`);
-  for (let i = 0; i < 20 && (await found.count()) === 0; i += 1) {
-    await page.getByTestId('newsfeed.list').evaluate((list) => {
-      list.scrollTop = list.scrollHeight;
+  const list = page.getByTestId('newsfeed.list');
+  if ((await found.count()) === 0) {
+    await list.evaluate((node) => {
+      node.scrollTop = 0;
+    });
+    await page.waitForTimeout(300);
+  }
+  for (let i = 0; i < 80 && (await found.count()) === 0; i += 1) {
+    await list.evaluate((node) => {
+      node.scrollTop += node.clientHeight;
     });
     await page.waitForTimeout(300);
   }
