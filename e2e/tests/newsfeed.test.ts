@@ -144,13 +144,24 @@ async function recordRedrawnCards(page: Page) {
   // tsx names the functions below through a helper of its own; the page needs it too.
   await page.evaluate('globalThis.__name = (f) => f');
   await page.evaluate(() => {
-    const redrawn: [Element, number][] = [];
-    const seen = new Set<string>();
+    const redrawn: [Element, number, number | undefined][] = [];
+    // The last height each card had while in the page: one scrolled past before its picture
+    // had loaded cannot know the picture's proportions when drawn again.
+    const lastHeight = new Map<string, number>();
+    const sizes = new ResizeObserver((entries) => {
+      for (const { target } of entries)
+        if (target.isConnected)
+          lastHeight.set(
+            target.getAttribute('data-testid')!,
+            target.getBoundingClientRect().height,
+          );
+    });
     (window as unknown as { redrawn: typeof redrawn }).redrawn = redrawn;
     const watch = (card: Element) => {
       const name = card.getAttribute('data-testid')!;
-      if (seen.has(name)) redrawn.push([card, card.getBoundingClientRect().height]);
-      seen.add(name);
+      if (lastHeight.has(name))
+        redrawn.push([card, card.getBoundingClientRect().height, lastHeight.get(name)]);
+      sizes.observe(card);
     };
     document.querySelectorAll('[data-testid$=".card"]').forEach(watch);
     new MutationObserver((records) => {
@@ -162,16 +173,22 @@ async function recordRedrawnCards(page: Page) {
   });
 }
 
-/** The cards drawn again and still in the page: their height then and now. */
+/**
+ * The cards drawn again and still in the page, of those that had their final height before
+ * they left it: their height when drawn again and now.
+ */
 const redrawnCards = (page: Page) =>
   page.evaluate(() =>
-    (window as unknown as { redrawn: [Element, number][] }).redrawn
+    (window as unknown as { redrawn: [Element, number, number | undefined][] }).redrawn
       .filter(([card]) => card.isConnected)
-      .map(([card, height]) => [
-        card.getAttribute('data-testid'),
+      .map(([card, height, before]) => ({
+        card: card.getAttribute('data-testid'),
         height,
-        card.getBoundingClientRect().height,
-      ]),
+        before,
+        now: card.getBoundingClientRect().height,
+      }))
+      .filter(({ before, now }) => before !== undefined && Math.abs(before - now) <= 1)
+      .map(({ card, height, now }) => [card, height, now]),
   );
 
 test('the camp filter keeps blog pages and own-camp posts, and asks to show all when on', async () => {
