@@ -7,6 +7,11 @@ export interface Login {
   password: string;
 }
 
+/** The address of the journey's main API. */
+export function mainApiUrl(journey: Journey): string {
+  return journey.services.find((service) => service.name === 'main_api')!.url;
+}
+
 /** One GraphQL request to the journey's main API, with the token given (none by default). */
 export async function mainApiRequest(
   journey: Journey,
@@ -14,8 +19,7 @@ export async function mainApiRequest(
   variables: object = {},
   token = '',
 ): Promise<MainApiAnswer> {
-  const mainApi = journey.services.find((service) => service.name === 'main_api');
-  const answer = await fetch(`${mainApi!.url}/graphql`, {
+  const answer = await fetch(`${mainApiUrl(journey)}/graphql`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `JWT ${token}` },
     body: JSON.stringify({ query, variables }),

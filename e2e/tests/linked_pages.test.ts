@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { mainApiUrl } from '../src/main_api.js';
 import { signIn } from '../src/sign_in.js';
 
 const AIMAN = { ic: '030415101234', email: 'aiman.hakim@velora.test' };
@@ -12,7 +13,7 @@ let journey: Journey;
 let mainApi: string;
 before(async () => {
   journey = await startJourney();
-  mainApi = journey.services.find((s) => s.name === 'main_api')!.url;
+  mainApi = mainApiUrl(journey);
 });
 after(async () => {
   await journey?.close();

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { databasePath } from '../../server/src/main_api/db.js';
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { mainApiUrl } from '../src/main_api.js';
 import { signIn } from '../src/sign_in.js';
 
 const AIMAN = { ic: '030415101234', password: 'pelajar123' };
@@ -16,7 +17,7 @@ let journey: Journey;
 let mainApi: string;
 before(async () => {
   journey = await startJourney();
-  mainApi = journey.services.find((s) => s.name === 'main_api')!.url;
+  mainApi = mainApiUrl(journey);
 });
 after(async () => {
   await journey?.close();
