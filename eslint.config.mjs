@@ -126,6 +126,20 @@ export default tseslint.config(
     },
   },
   {
+    // Closing the keyboard has one home, which keeps a tapped field focused in a browser.
+    files: ['app/lib/**/*.{ts,tsx}'],
+    ignores: ['app/lib/components/pressable_button.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Keyboard'][property.name='dismiss']",
+          message: 'Close the keyboard with KeyboardDismissArea from components/pressable_button.',
+        },
+      ],
+    },
+  },
+  {
     // Test hosts hand what they render out to the test on purpose.
     files: ['app/test/**/*.{ts,tsx}'],
     rules: {

@@ -10,7 +10,7 @@ import { useMounted } from '../services/use_mounted';
 
 import { DateTimePicker } from './date_time_picker';
 import { IconButton } from './icon_button';
-import { PressableButton, TapArea } from './pressable_button';
+import { KeyboardDismissArea, PressableButton } from './pressable_button';
 import { ScreenHeader } from './screen_header';
 import { colors } from './theme';
 import { showNotice } from './toast';
@@ -125,10 +125,9 @@ export function AddVideoComponent() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="add_video.screen">
       {/* Behind the controls, so that only taps on empty parts of the screen reach it. */}
-      <TapArea
+      <KeyboardDismissArea
         style={styles.background}
         onPress={() => {
-          Keyboard.dismiss();
           void addVideo();
         }}
         testID="add_video.background"

@@ -2,7 +2,6 @@ import { useApolloClient } from '@apollo/client/react';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import {
-  Keyboard,
   KeyboardAvoidingView,
   Platform,
   RefreshControl,
@@ -21,7 +20,7 @@ import { useMounted } from '../services/use_mounted';
 import { CommentComponent, CommentComposer } from './comment_component';
 import { useHorizontalSwipe } from './horizontal_swipe';
 import { LoadingDots } from './loading_dots';
-import { TapArea } from './pressable_button';
+import { KeyboardDismissArea } from './pressable_button';
 import { ScreenHeader } from './screen_header';
 import { colors } from './theme';
 
@@ -131,7 +130,7 @@ export function PostDetailComponent({
           style={styles.fill}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
-          <TapArea style={styles.fill} onPress={Keyboard.dismiss}>
+          <KeyboardDismissArea style={styles.fill}>
             <ScreenHeader title={title} />
             {renderAuthor ? <View key={`author${generation}`}>{renderAuthor(post)}</View> : null}
             <ScrollView
@@ -153,7 +152,7 @@ export function PostDetailComponent({
                 ))}
               </View>
             </ScrollView>
-          </TapArea>
+          </KeyboardDismissArea>
           <View style={{ paddingBottom: insets.bottom }}>
             <CommentComposer text={text} onChangeText={setText} onPressedSubmit={onPressedSubmit} />
           </View>

@@ -1,4 +1,4 @@
-import { Pressable, type PressableProps } from 'react-native';
+import { Keyboard, Pressable, type GestureResponderEvent, type PressableProps } from 'react-native';
 
 /** What assistive technology announces a control as; most are buttons. */
 export type ControlRole = 'button' | 'link' | 'tab' | 'checkbox';
@@ -23,9 +23,35 @@ export function PressableButton({ role = 'button', ...props }: PressableButtonPr
  * A tap on empty space (around a form, to close the keyboard; a backdrop): not a control,
  * so assistive technology skips it.
  */
-export function TapArea(
-  props: Omit<PressableProps, 'accessibilityRole' | 'role' | 'accessible' | 'tabIndex'>,
-) {
+export type TapAreaProps = Omit<
+  PressableProps,
+  'accessibilityRole' | 'role' | 'accessible' | 'tabIndex'
+>;
+
+export function TapArea(props: TapAreaProps) {
   // In a browser `accessible` alone still leaves it in the keyboard's tab order.
   return <Pressable {...props} accessible={false} tabIndex={-1} />;
+}
+
+/** Whether a press landed in a text field (in a browser the wrapping area hears that press too). */
+function pressedTextField(event: GestureResponderEvent): boolean {
+  if (typeof Element === 'undefined') return false;
+  const target: unknown = (event.nativeEvent as { target?: unknown }).target ?? event.target;
+  return target instanceof Element && target.closest('input, textarea, [contenteditable]') !== null;
+}
+
+/**
+ * The only way the app closes the keyboard: a tap on an empty part of the area closes it, a tap
+ * on one of its fields leaves that field focused.
+ */
+export function KeyboardDismissArea({ onPress, ...props }: TapAreaProps) {
+  return (
+    <TapArea
+      {...props}
+      onPress={(event) => {
+        if (!pressedTextField(event)) Keyboard.dismiss();
+        onPress?.(event);
+      }}
+    />
+  );
 }

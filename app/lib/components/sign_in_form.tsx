@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { BRAND } from './dialogs';
-import { PressableButton, TapArea } from './pressable_button';
+import { PressableButton, KeyboardDismissArea } from './pressable_button';
 import { colors } from './theme';
 
 // Separators people write between the digit groups of an identity-card number.
@@ -29,14 +29,14 @@ export function SignInForm({ children, testID }: { children: ReactNode; testID: 
       keyboardShouldPersistTaps="handled"
       testID={testID}
     >
-      <TapArea style={styles.column} onPress={Keyboard.dismiss}>
+      <KeyboardDismissArea style={styles.column}>
         <Image
           source={require('../../assets/images/velora_signIn.png')}
           style={styles.picture}
           resizeMode="contain"
         />
         {children}
-      </TapArea>
+      </KeyboardDismissArea>
     </ScrollView>
   );
 }

@@ -4,7 +4,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import {
   ActivityIndicator,
-  Keyboard,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,7 +13,7 @@ import {
 } from 'react-native';
 
 import { IconButton } from '../components/icon_button';
-import { TapArea } from '../components/pressable_button';
+import { KeyboardDismissArea } from '../components/pressable_button';
 import { colors } from '../components/theme';
 import { UserPhoto } from '../components/user_photo';
 import type { JsonObject } from '../models/json';
@@ -149,7 +148,7 @@ export function ChatDetailScreen() {
 
   return (
     <View style={styles.screen} testID="chat_detail.screen">
-      <TapArea style={styles.body} onPress={Keyboard.dismiss}>
+      <KeyboardDismissArea style={styles.body}>
         <View style={styles.header}>
           <IconButton
             label="Kembali"
@@ -174,7 +173,7 @@ export function ChatDetailScreen() {
         ) : (
           <Messages roomID={id} myName={myName} scroll={scroll} />
         )}
-      </TapArea>
+      </KeyboardDismissArea>
       <View style={styles.inputRow}>
         <TextInput
           style={styles.field}

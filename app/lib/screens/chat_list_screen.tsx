@@ -3,7 +3,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
-  Keyboard,
   RefreshControl,
   StyleSheet,
   Text,
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 
 import { IconButton } from '../components/icon_button';
-import { PressableButton, TapArea } from '../components/pressable_button';
+import { PressableButton, KeyboardDismissArea } from '../components/pressable_button';
 import { colors } from '../components/theme';
 import { UserPhoto } from '../components/user_photo';
 import type { JsonObject } from '../models/json';
@@ -212,7 +211,7 @@ export function AddEntryDialog() {
   };
 
   return (
-    <TapArea style={styles.screen} onPress={Keyboard.dismiss} testID="chat_new.screen">
+    <KeyboardDismissArea style={styles.screen} testID="chat_new.screen">
       <ChatHeader title="Chat Baru" onBack={() => pop()} />
       <View style={styles.search}>
         <TextInput
@@ -242,7 +241,7 @@ export function AddEntryDialog() {
           </PressableButton>
         )}
       />
-    </TapArea>
+    </KeyboardDismissArea>
   );
 }
 

@@ -5,22 +5,13 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 import { useEffect, useEffectEvent, useRef, useState, type ComponentProps } from 'react';
-import {
-  Image,
-  Keyboard,
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ErrorDialog } from '../components/dialogs';
 import { FormHeader } from '../components/form_header';
 import { LoadingDots } from '../components/loading_dots';
 import { NetworkPicture } from '../components/network_picture';
-import { PressableButton, TapArea } from '../components/pressable_button';
+import { PressableButton, KeyboardDismissArea } from '../components/pressable_button';
 import { colors } from '../components/theme';
 import { UserPhoto } from '../components/user_photo';
 import { jsonText, type JsonObject } from '../models/json';
@@ -282,7 +273,7 @@ export function CreateUserGeneratedContentScreen() {
         testID="create_content.header"
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <TapArea style={styles.body} onPress={Keyboard.dismiss}>
+        <KeyboardDismissArea style={styles.body}>
           <View style={styles.userRow}>
             <UserPhoto
               photo={user?.photo}
@@ -339,7 +330,7 @@ export function CreateUserGeneratedContentScreen() {
               </View>
             </View>
           ) : null}
-        </TapArea>
+        </KeyboardDismissArea>
       </ScrollView>
       <View style={styles.actions}>
         <ActionRow
