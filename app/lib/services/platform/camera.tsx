@@ -2,14 +2,9 @@ import { CameraView } from 'expo-camera';
 import { useImperativeHandle, useRef, type ComponentType, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { listCameras } from './camera_list';
+import { listCameras, type CameraDescription } from './camera_list';
 
-/** One camera of the device, as the camera list names it. */
-export interface CameraDescription {
-  id: string;
-  facing: 'front' | 'back';
-  label: string;
-}
+export type { CameraDescription };
 
 export interface CameraControl {
   /** Takes a JPEG picture; resolves with its local URI. */

@@ -1,6 +1,11 @@
 import { Camera } from 'expo-camera';
 
-import type { CameraDescription } from './camera';
+/** One camera of the device, as the camera list names it. */
+export interface CameraDescription {
+  id: string;
+  facing: 'front' | 'back';
+  label: string;
+}
 
 /** A phone has its back and front cameras, once access is granted. */
 export async function listCameras(): Promise<CameraDescription[]> {

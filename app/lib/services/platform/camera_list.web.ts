@@ -1,7 +1,6 @@
 import { Camera } from 'expo-camera';
 
-import type { CameraDescription } from './camera';
-import type { listCameras as nativeListCameras } from './camera_list';
+import type { CameraDescription, listCameras as nativeListCameras } from './camera_list';
 
 /** The browser's video inputs, once the user allows the camera (labels are hidden before). */
 export const listCameras: typeof nativeListCameras = async () => {
