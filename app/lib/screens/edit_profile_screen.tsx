@@ -167,6 +167,7 @@ export function EditProfileScreen() {
               value={name}
               onChangeText={setName}
               placeholder="Nama"
+              placeholderTextColor={colors.placeholder}
               testID="edit_profile.name"
             />
             <TextInput
@@ -174,6 +175,7 @@ export function EditProfileScreen() {
               value={password}
               onChangeText={setPassword}
               placeholder="Kata Laluan"
+              placeholderTextColor={colors.placeholder}
               secureTextEntry
               autoCorrect={false}
               autoCapitalize="none"
@@ -185,6 +187,7 @@ export function EditProfileScreen() {
               value={confirmation}
               onChangeText={setConfirmation}
               placeholder="Sahkan Kata Laluan"
+              placeholderTextColor={colors.placeholder}
               secureTextEntry
               autoCorrect={false}
               autoCapitalize="none"
@@ -246,5 +249,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 15,
+    color: colors.text,
   },
 });

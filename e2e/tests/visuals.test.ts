@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { typeInto } from '../src/person.js';
+import { signIn } from '../src/sign_in.js';
+
+// What a person sees on a phone: each screen drawn at this size and checked in the page.
+const PHONE = { width: 412, height: 915 };
+const PASSWORD = 'pelajar123';
+// Arjun Nair: photo "", no badges, follows nobody.
+const ARJUN = '030918105432';
+
+const HINT_GREY = 'rgb(136, 136, 136)';
+const TEXT_BLACK = 'rgb(17, 17, 17)';
+
+let journey: Journey;
+before(async () => {
+  journey = await startJourney();
+});
+after(async () => {
+  await journey?.close();
+});
+
+async function phone(username: string) {
+  const context = await journey.browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await signIn(page, journey.appUrl, username, PASSWORD);
+  return { context, page };
+}
+
+function css(locator: Locator, property: string, pseudo?: string): Promise<string> {
+  return locator.evaluate(
+    (element, [name, part]) => getComputedStyle(element, part).getPropertyValue(name!),
+    [property, pseudo ?? null] as const,
+  );
+}
+
+async function shot(page: Page, name: string) {
+  // Let fades and slides end before the picture.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: screenshotPath(`visuals-${name}`) });
+}
+
+test('edit profile: hints grey, typed text black', async () => {
+  const { context, page } = await phone(ARJUN);
+  try {
+    await page.getByTestId('home.tab.profile').click();
+    await page.getByTestId('profile.edit').click();
+    const password = page.getByTestId('edit_profile.password');
+    const confirmation = page.getByTestId('edit_profile.confirmation');
+    await password.waitFor();
+    for (const field of [password, confirmation, page.getByTestId('edit_profile.name')]) {
+      assert.equal(await css(field, 'color', '::placeholder'), HINT_GREY);
+      assert.equal(await css(field, 'color'), TEXT_BLACK);
+    }
+    await shot(page, 'edit-profile-empty');
+
+    await typeInto(password, 'rahsia-baharu');
+    await typeInto(confirmation, 'rahsia-baharu');
+    await shot(page, 'edit-profile-filled');
+  } finally {
+    await context.close();
+  }
+});
