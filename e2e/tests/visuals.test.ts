@@ -10,6 +10,7 @@ import { signIn } from '../src/sign_in.js';
 // What a person sees on a phone: each screen drawn at this size and checked in the page.
 const PHONE = { width: 412, height: 915 };
 const PASSWORD = 'pelajar123';
+const AIMAN = '030415101234';
 // Arjun Nair: photo "", no badges, follows nobody.
 const ARJUN = '030918105432';
 
@@ -45,7 +46,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: screenshotPath(`visuals-${name}`) });
 }
 
-test('edit profile: hints grey, typed text black', async () => {
+test('edit profile: hints grey, typed text black, the default picture with corners of 40', async () => {
   const { context, page } = await phone(ARJUN);
   try {
     await page.getByTestId('home.tab.profile').click();
@@ -57,11 +58,31 @@ test('edit profile: hints grey, typed text black', async () => {
       assert.equal(await css(field, 'color', '::placeholder'), HINT_GREY);
       assert.equal(await css(field, 'color'), TEXT_BLACK);
     }
+    const picture = page.getByTestId('edit_profile.photo');
+    assert.equal((await picture.boundingBox())?.height, 135);
+    assert.equal(await css(picture, 'border-top-left-radius'), '40px');
     await shot(page, 'edit-profile-empty');
 
     await typeInto(password, 'rahsia-baharu');
     await typeInto(confirmation, 'rahsia-baharu');
     await shot(page, 'edit-profile-filled');
+  } finally {
+    await context.close();
+  }
+});
+
+test('search: a user without a photo shows the default picture as a circle', async () => {
+  const { context, page } = await phone(AIMAN);
+  try {
+    await page.getByTestId('newsfeed.search').click();
+    await typeInto(page.getByTestId('search.field'), 'daniel');
+    // Daniel Lim has no photo.
+    const picture = page.getByTestId('search.result.4.photo');
+    await picture.waitFor();
+    const box = await picture.boundingBox();
+    assert.equal(box?.height, 40);
+    assert.equal(await css(picture, 'border-top-left-radius'), '40px');
+    await shot(page, 'search-no-photo');
   } finally {
     await context.close();
   }
