@@ -87,3 +87,27 @@ test('search: a user without a photo shows the default picture as a circle', asy
     await context.close();
   }
 });
+
+test('opportunity dialog: the apply button is pale once applied', async () => {
+  const { context, page } = await phone(AIMAN);
+  try {
+    await page.getByTestId('home.tab.opportunity').click();
+    await page.getByTestId('opportunity.item.7').click();
+    const apply = page.getByTestId('opportunity.dialog.apply');
+    await apply.getByText('TERIMA CABARAN INI').waitFor();
+    assert.equal(await css(apply, 'opacity'), '1');
+    await apply.click();
+    await page.getByTestId('opportunity.confirmation.yes').click();
+    await page.getByTestId('opportunity.acceptance.ok').click();
+    await page.getByTestId('opportunity.dialog').waitFor({ state: 'detached' });
+
+    await page.getByTestId('home.tab.opportunity').click();
+    await page.getByTestId('opportunity.item.7').click();
+    await apply.getByText('Permohonan anda sedang disemak').waitFor();
+    assert.equal(await apply.getAttribute('aria-disabled'), 'true');
+    assert.ok(Number(await css(apply, 'opacity')) < 0.6, 'the disabled button is pale');
+    await shot(page, 'opportunity-applied');
+  } finally {
+    await context.close();
+  }
+});
