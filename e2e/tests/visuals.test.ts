@@ -40,6 +40,17 @@ function css(locator: Locator, property: string, pseudo?: string): Promise<strin
   );
 }
 
+/** The box once it has stopped moving (a toast slides in, a sheet rises). */
+async function settledBox(locator: Locator) {
+  let last = await locator.boundingBox();
+  for (;;) {
+    await locator.page().waitForTimeout(100);
+    const box = await locator.boundingBox();
+    if (box && last && box.y === last.y && box.x === last.x) return box;
+    last = box;
+  }
+}
+
 async function shot(page: Page, name: string) {
   // Let fades and slides end before the picture.
   await page.waitForTimeout(400);
@@ -107,6 +118,27 @@ test('opportunity dialog: the apply button is pale once applied', async () => {
     assert.equal(await apply.getAttribute('aria-disabled'), 'true');
     assert.ok(Number(await css(apply, 'opacity')) < 0.6, 'the disabled button is pale');
     await shot(page, 'opportunity-applied');
+  } finally {
+    await context.close();
+  }
+});
+
+test('YouTube input: the toast sits below the header, which stays readable', async () => {
+  const { context, page } = await phone(AIMAN);
+  try {
+    await page.getByTestId('newsfeed.composer.open').click();
+    await page.getByTestId('create_content.add_video').click();
+    const input = page.getByTestId('add_video.screen');
+    await typeInto(input.getByTestId('add_video.link'), 'https://youtu.be/vlrAbsent99');
+    await page.mouse.click(200, 800);
+    const toast = page.getByTestId('toast.notice').filter({
+      hasText: 'Incorrect youtube link. Please key in the correct format.',
+    });
+    await toast.waitFor();
+    const header = await input.getByTestId('screen_header').boundingBox();
+    const box = await settledBox(toast);
+    assert.ok(header && box.y >= header.y + header.height, 'the toast starts under the header');
+    await shot(page, 'youtube-toast');
   } finally {
     await context.close();
   }
