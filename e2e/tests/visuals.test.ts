@@ -143,3 +143,31 @@ test('YouTube input: the toast sits below the header, which stays readable', asy
     await context.close();
   }
 });
+
+test('a profile without badges says so in its panel, on both profile screens', async () => {
+  const own = await phone(ARJUN);
+  try {
+    await own.page.getByTestId('home.tab.profile').click();
+    const empty = own.page.getByTestId('badges.empty');
+    await empty.getByText('Tiada lencana lagi.').waitFor();
+    assert.equal(await css(empty, 'color'), 'rgb(85, 85, 85)');
+    // In the middle of the box the panel keeps.
+    const panel = await own.page.getByTestId('badges.panel').boundingBox();
+    const line = await empty.boundingBox();
+    assert.ok(panel && line);
+    assert.ok(Math.abs(panel.y + panel.height / 2 - (line.y + line.height / 2)) < 2);
+    await shot(own.page, 'profile-own-no-badges');
+  } finally {
+    await own.context.close();
+  }
+  const other = await phone(AIMAN);
+  try {
+    await other.page.getByTestId('newsfeed.search').click();
+    await typeInto(other.page.getByTestId('search.field'), 'arjun');
+    await other.page.getByTestId('search.result.6').click();
+    await other.page.getByTestId('badges.empty').getByText('Tiada lencana lagi.').waitFor();
+    await shot(other.page, 'profile-other-no-badges');
+  } finally {
+    await other.context.close();
+  }
+});
