@@ -171,3 +171,19 @@ test('a profile without badges says so in its panel, on both profile screens', a
     await other.context.close();
   }
 });
+
+test('"Chat baru" for a user who follows nobody says why nothing opens', async () => {
+  const { context, page } = await phone(ARJUN);
+  try {
+    await page.getByTestId('newsfeed.chat').click();
+    await page.getByTestId('chat_list.new').click();
+    await page
+      .getByTestId('toast.notice')
+      .filter({ hasText: 'Ikuti rakan untuk mula berbual.' })
+      .waitFor();
+    assert.equal(await page.getByTestId('chat_new.screen').count(), 0);
+    await shot(page, 'chat-new-nobody-followed');
+  } finally {
+    await context.close();
+  }
+});
