@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
-import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { launchChromium, screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { typeInto } from '../src/person.js';
 import { signIn } from '../src/sign_in.js';
 
@@ -25,8 +25,8 @@ after(async () => {
   await journey?.close();
 });
 
-async function phone(username: string) {
-  const context = await journey.browser.newContext({ viewport: PHONE });
+async function phone(username: string, browser: Browser = journey.browser) {
+  const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await signIn(page, journey.appUrl, username, PASSWORD);
@@ -185,5 +185,21 @@ test('"Chat baru" for a user who follows nobody says why nothing opens', async (
     await shot(page, 'chat-new-nobody-followed');
   } finally {
     await context.close();
+  }
+});
+
+test('"Kamera" in a browser without a camera: a notice, and the sheet closes', async () => {
+  const browser = await launchChromium({ camera: false });
+  try {
+    const { page } = await phone(ARJUN, browser);
+    await page.getByTestId('newsfeed.composer.open').click();
+    await page.getByTestId('create_content.add_photo').click();
+    await page.getByTestId('create_content.sheet.camera').click();
+    await page.getByTestId('toast.notice').filter({ hasText: 'Kamera tidak ditemui.' }).waitFor();
+    await page.getByTestId('create_content.sheet').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('take_picture.screen').count(), 0);
+    await shot(page, 'camera-none');
+  } finally {
+    await browser.close();
   }
 });
