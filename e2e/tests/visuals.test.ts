@@ -16,6 +16,7 @@ const ARJUN = '030918105432';
 
 const HINT_GREY = 'rgb(136, 136, 136)';
 const TEXT_BLACK = 'rgb(17, 17, 17)';
+const BRAND = 'rgb(27, 42, 87)';
 
 let journey: Journey;
 before(async () => {
@@ -201,5 +202,28 @@ test('"Kamera" in a browser without a camera: a notice, and the sheet closes', a
     await shot(page, 'camera-none');
   } finally {
     await browser.close();
+  }
+});
+
+test('the feed with the camp filter on: its icon is drawn filled', async () => {
+  const { context, page } = await phone(AIMAN);
+  try {
+    const filter = page.getByTestId('newsfeed.filter');
+    await filter.waitFor();
+    assert.notEqual(await filter.getAttribute('aria-selected'), 'true');
+    assert.equal(await css(filter, 'background-color'), 'rgba(0, 0, 0, 0)');
+    await filter.click();
+    await page.getByTestId('newsfeed.filter.dialog.confirm').click();
+    await page.getByTestId('newsfeed.filter.dialog').waitFor({ state: 'detached' });
+    assert.equal(await filter.getAttribute('aria-selected'), 'true');
+    assert.equal(await css(filter, 'background-color'), BRAND);
+    await shot(page, 'feed-filter-on');
+
+    await filter.click();
+    await page.getByTestId('newsfeed.filter.dialog.confirm').click();
+    await page.getByTestId('newsfeed.filter.dialog').waitFor({ state: 'detached' });
+    assert.notEqual(await filter.getAttribute('aria-selected'), 'true');
+  } finally {
+    await context.close();
   }
 });
