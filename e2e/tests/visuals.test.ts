@@ -227,3 +227,45 @@ test('the feed with the camp filter on: its icon is drawn filled', async () => {
     await context.close();
   }
 });
+
+test('a page whose code is still coming shows the loading indicator, then the page', async () => {
+  const context = await journey.browser.newContext({ viewport: PHONE });
+  try {
+    const page = await context.newPage();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/later_screens-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${journey.appUrl}/login`);
+    await page.getByTestId('lazy_screen.loading').waitFor();
+    await shot(page, 'page-code-loading');
+    release();
+    await page.getByTestId('login.form').waitFor();
+    assert.equal(await page.getByTestId('lazy_screen.loading').count(), 0);
+  } finally {
+    await context.close();
+  }
+});
+
+test('first-time sign-in: a password too short shows the rule the main API names', async () => {
+  const context = await journey.browser.newContext({ viewport: PHONE });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${journey.appUrl}/login`);
+    await page.getByTestId('login.firstTime').click();
+    await typeInto(page.getByTestId('signup.username'), '050101101357');
+    await typeInto(page.getByTestId('signup.code'), '482913');
+    await page.getByTestId('signup.submit').click();
+    await typeInto(page.getByTestId('signup.password'), 'pendek');
+    await typeInto(page.getByTestId('signup.confirmation'), 'pendek');
+    await page.getByTestId('signup.terms').click();
+    await page.getByTestId('signup.complete').click();
+    const rule = page.getByTestId('signup.password_error.detail');
+    await rule.getByText('Kata laluan mesti sekurang-kurangnya 8 aksara.').waitFor();
+    await shot(page, 'first-time-short-password');
+  } finally {
+    await context.close();
+  }
+});
