@@ -136,6 +136,12 @@ export default tseslint.config(
           selector: "MemberExpression[object.name='Keyboard'][property.name='dismiss']",
           message: 'Close the keyboard with KeyboardDismissArea from components/pressable_button.',
         },
+        {
+          // Without it a browser may draw the hint in the text's colour, as if typed.
+          selector:
+            "JSXOpeningElement[name.name='TextInput']:has(JSXAttribute[name.name='placeholder']):not(:has(JSXAttribute[name.name='placeholderTextColor']))",
+          message: 'Give a field with a hint placeholderTextColor={colors.placeholder}.',
+        },
       ],
     },
   },

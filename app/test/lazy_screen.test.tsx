@@ -11,12 +11,17 @@ function Loaded() {
 }
 
 describe('lazyScreen', () => {
-  it('shows the screen once its code has come, and at once on the next showing', async () => {
-    const load = jest.fn(async () => Loaded);
+  it('shows the loading indicator, then the screen once its code has come, and at once on the next showing', async () => {
+    let arrive: (screen: typeof Loaded) => void = () => undefined;
+    const code = new Promise<typeof Loaded>((resolve) => (arrive = resolve));
+    const load = jest.fn(() => code);
     const { Screen } = lazyScreen('Probe', load);
     const first = await render(<Screen />);
+    expect(screen.getByTestId('lazy_screen.loading')).toBeTruthy();
+    arrive(Loaded);
     await act(settle);
     expect(screen.getByTestId('loaded')).toBeTruthy();
+    expect(screen.queryByTestId('lazy_screen.loading')).toBeNull();
     await first.unmount();
     await render(<Screen />);
     expect(screen.getByTestId('loaded')).toBeTruthy();

@@ -1,5 +1,7 @@
+import { CombinedGraphQLErrors } from '@apollo/client';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { refusedPasswordRule } from '../lib/components/signup_component';
 import { Me } from '../lib/services/account_operations';
 import { DatabaseHelper } from '../lib/services/database_helper';
 import { setDebugSink } from '../lib/services/debug_log';
@@ -289,6 +291,10 @@ describe('first-time sign-in', () => {
     expect(
       screen.getByText('Kata laluan tidak dapat ditetapkan. Sila cuba sekali lagi.'),
     ).toBeTruthy();
+    // The main API's refusal names its rule, which the dialog passes on under its text.
+    expect(screen.getByTestId('signup.password_error.detail')).toHaveTextContent(
+      'Kata laluan mesti sekurang-kurangnya 8 aksara.',
+    );
     expect(screen.queryByTestId('signup.done')).toBeNull();
     await press('signup.password_error.retry');
     expect(screen.queryByTestId('signup.password_error')).toBeNull();
@@ -358,5 +364,26 @@ describe('first-time sign-in', () => {
 
     const everything = JSON.stringify(sent());
     expect(everything).not.toContain('Nama Yang Tidak Dihantar');
+  });
+});
+
+describe('refusedPasswordRule', () => {
+  const refusal = (message: string) =>
+    new CombinedGraphQLErrors({ data: { updateUser: null }, errors: [{ message }] });
+  it.each([
+    [
+      'the dev API',
+      refusal('The password needs at least 8 characters.'),
+      'Kata laluan mesti sekurang-kurangnya 8 aksara.',
+    ],
+    [
+      'a school API',
+      refusal('This password is too short. It must contain at least 10 characters.'),
+      'Kata laluan mesti sekurang-kurangnya 10 aksara.',
+    ],
+    ['a refusal naming no rule', refusal('Sign in first.'), null],
+    ['no answer at all', new Error('Failed to fetch'), null],
+  ])('%s', (_name, error, rule) => {
+    expect(refusedPasswordRule(error)).toBe(rule);
   });
 });

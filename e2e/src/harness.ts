@@ -27,8 +27,11 @@ function findChromium(): string {
   throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
 }
 
-/** Headless Chromium as every journey runs it. */
-export function launchChromium(): Promise<Browser> {
+/**
+ * Headless Chromium as every journey runs it: with a stand-in camera, or, with `camera`
+ * false, as a browser on a device that has none.
+ */
+export function launchChromium({ camera = true } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -39,7 +42,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--use-fake-device-for-media-stream',
+      ...(camera ? ['--use-fake-device-for-media-stream'] : []),
       '--use-fake-ui-for-media-stream',
     ],
   });

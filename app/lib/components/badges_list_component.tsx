@@ -74,6 +74,13 @@ export function BadgesListComponent({ badgeSet }: { badgeSet: JsonObject[] }) {
 
   return (
     <View style={{ height: height - PANEL_MARGIN }} testID="badges.panel">
+      {layout.kind === 'empty' ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText} testID="badges.empty">
+            Tiada lencana lagi.
+          </Text>
+        </View>
+      ) : null}
       {layout.kind === 'list' ? (
         <View testID="badges.list">
           {acquiredBadges.map((_badge, index) =>
@@ -96,4 +103,6 @@ const styles = StyleSheet.create({
   tile: { alignItems: 'center', justifyContent: 'center' },
   picture: { width: '60%', height: '60%' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: colors.textMuted, fontSize: 15 },
 });

@@ -102,6 +102,7 @@ export function CommentComposer({
         value={text}
         onChangeText={onChangeText}
         placeholder="Tuliskan komen ..."
+        placeholderTextColor={colors.placeholder}
         multiline
         testID="comment.composer.field"
       />

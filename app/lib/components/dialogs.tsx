@@ -97,16 +97,24 @@ export function ErrorDialog({
   onClose,
   testID,
   other,
+  detail,
 }: {
   visible: boolean;
   text: string;
   onClose: () => void;
   testID: string;
   other?: DialogAction;
+  /** A line under the text saying what to change, when it is known. */
+  detail?: string | null;
 }) {
   return (
     <DialogBox visible={visible} onDismiss={onClose} testID={testID}>
       <Text style={styles.text}>{text}</Text>
+      {detail ? (
+        <Text style={[styles.text, styles.detail]} testID={`${testID}.detail`}>
+          {detail}
+        </Text>
+      ) : null}
       <DialogButtons
         filled={{ label: 'Cuba Sekali Lagi', onPress: onClose, testID: `${testID}.retry` }}
         outlined={other}
@@ -196,6 +204,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   text: { fontSize: 16, textAlign: 'center', color: colors.text, marginBottom: 20 },
+  detail: { fontSize: 14, color: colors.textMuted, marginTop: -12 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: {
     minWidth: 110,

@@ -3,13 +3,23 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../services/debug_log';
 
+import { LoadingDots } from './loading_dots';
 import { colors } from './theme';
 
 export interface LazyScreen {
-  /** Draws nothing until the screen's code has come, then the screen. */
+  /** Draws the loading indicator until the screen's code has come, then the screen. */
   Screen: ComponentType<object>;
   /** Fetches the screen's code now; the next show draws it at once. */
   preload(): Promise<unknown>;
+}
+
+/** While a page's code is on its way: the loading indicator rather than a blank page. */
+function CodeLoading() {
+  return (
+    <View style={styles.loading}>
+      <LoadingDots size={30} testID="lazy_screen.loading" />
+    </View>
+  );
 }
 
 function LoadFailed() {
@@ -50,7 +60,7 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType<objec
     // One attempt per showing: a failed one is not retried until the screen is shown anew.
     const [attempt] = useState(preload);
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<CodeLoading />}>
         <Loaded attempt={attempt} props={props} />
       </Suspense>
     );
@@ -59,6 +69,12 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType<objec
 }
 
 const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { color: colors.black, fontSize: 16, textAlign: 'center' },
 });

@@ -31,7 +31,7 @@ import {
   type OwnEntries,
 } from './opportunity_logic';
 import { PressableButton } from './pressable_button';
-import { colors } from './theme';
+import { colors, DISABLED_OPACITY } from './theme';
 
 const TABS = [
   { label: 'Utama', testID: 'opportunity.tab.main' },
@@ -369,7 +369,7 @@ export function AddEntryDialog() {
             </Column>
           </View>
           <PressableButton
-            style={styles.applyButton}
+            style={[styles.applyButton, isApplied && styles.applyDisabled]}
             disabled={isApplied}
             onPress={() => setBox('confirmation')}
             accessibilityState={{ disabled: isApplied }}
@@ -544,6 +544,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  applyDisabled: { opacity: DISABLED_OPACITY },
   applyText: { color: colors.white, fontWeight: '600', fontSize: 15 },
   about: { padding: 16, gap: 8 },
   aboutHeading: { fontSize: 18, fontWeight: '600', color: colors.black },

@@ -1,4 +1,4 @@
-import type { ApolloClient } from '@apollo/client';
+import { CombinedGraphQLErrors, type ApolloClient } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
@@ -19,6 +19,19 @@ import { colors } from './theme';
 const IDENTITY_CARD_DIGITS = 12;
 const REGISTRATION_CODE_DIGITS = 6;
 const PASSWORD_REFUSED = 'Kata laluan tidak dapat ditetapkan. Sila cuba sekali lagi.';
+
+/**
+ * The rule a refused password broke, in Malay, when the main API's refusal names it
+ * ("... at least 8 characters."); null for any other refusal.
+ */
+export function refusedPasswordRule(error: unknown): string | null {
+  const messages = CombinedGraphQLErrors.is(error) ? error.errors.map((each) => each.message) : [];
+  for (const message of messages) {
+    const shortest = /at least (\d+) characters/i.exec(message)?.[1];
+    if (shortest) return `Kata laluan mesti sekurang-kurangnya ${shortest} aksara.`;
+  }
+  return null;
+}
 
 /** The confirmation e-mail, sent through the main API to the student who registered. */
 async function sendEmail(client: ApolloClient): Promise<void> {
@@ -68,6 +81,7 @@ export function SignUpComponent() {
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [refused, setRefused] = useState(false);
   const [passwordRefused, setPasswordRefused] = useState(false);
+  const [passwordRule, setPasswordRule] = useState<string | null>(null);
   const [done, setDone] = useState(false);
 
   const firstTimeLogin = async () => {
@@ -92,7 +106,9 @@ export function SignUpComponent() {
     const outcome = await runMutation(signedIn, UpdateUser, { password: confirmation });
     if (!outcome.data?.updateUser) {
       // Refused (a password too short, say): the form stays for another try.
-      if (mounted.current) setPasswordRefused(true);
+      if (!mounted.current) return;
+      setPasswordRule(refusedPasswordRule(outcome.error));
+      setPasswordRefused(true);
       return;
     }
     registering.current = null;
@@ -195,6 +211,7 @@ export function SignUpComponent() {
       <ErrorDialog
         visible={passwordRefused}
         text={PASSWORD_REFUSED}
+        detail={passwordRule}
         onClose={() => setPasswordRefused(false)}
         testID="signup.password_error"
       />

@@ -35,3 +35,6 @@ export const colors = {
   warning: '#f2a900',
   placeholder: '#888',
 } as const;
+
+/** How pale a control is drawn while it cannot be pressed. */
+export const DISABLED_OPACITY = 0.45;

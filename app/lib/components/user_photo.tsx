@@ -6,9 +6,13 @@ import { colors } from './theme';
 
 const DEFAULT_PHOTO = require('../../assets/images/default_dp.webp');
 
+/** The profile pages' default picture: corners of radius 40, whatever its height. */
+export const DEFAULT_PHOTO_CORNERS = { radius: 40 } as const;
+
 /**
  * A user's photo as a circle, or the default picture when the user has none
- * (null, "nan" or ""). Some places draw the default with rounded corners only.
+ * (null, "nan" or ""). Some places draw the default with rounded corners only: slightly
+ * rounded, or with a given corner radius (40 makes a circle of a 40-high picture).
  */
 export function UserPhoto({
   photo,
@@ -19,14 +23,14 @@ export function UserPhoto({
 }: {
   photo: unknown;
   size?: number;
-  defaultShape?: 'round' | 'rounded';
+  defaultShape?: 'round' | 'rounded' | { radius: number };
   testID?: string;
   defaultTestID?: string;
 }) {
   const address = photoAddress(photo);
   const box = { width: size, height: size };
   if (address === null) {
-    const corners = { borderRadius: defaultShape === 'round' ? size / 2 : 8 };
+    const corners = { borderRadius: defaultRadius(defaultShape, size) };
     return <Image source={DEFAULT_PHOTO} style={[box, corners]} testID={defaultTestID} />;
   }
   return (
@@ -36,6 +40,11 @@ export function UserPhoto({
       testID={testID}
     />
   );
+}
+
+function defaultRadius(shape: 'round' | 'rounded' | { radius: number }, size: number): number {
+  if (shape === 'round') return size / 2;
+  return shape === 'rounded' ? 8 : shape.radius;
 }
 
 const styles = StyleSheet.create({ photo: { backgroundColor: colors.avatarBackground } });

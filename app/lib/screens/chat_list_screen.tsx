@@ -14,6 +14,7 @@ import {
 import { IconButton } from '../components/icon_button';
 import { PressableButton, KeyboardDismissArea } from '../components/pressable_button';
 import { colors } from '../components/theme';
+import { showNotice } from '../components/toast';
 import { UserPhoto } from '../components/user_photo';
 import type { JsonObject } from '../models/json';
 import { useProviderPage } from '../providers/providers';
@@ -26,6 +27,9 @@ import { screenStore, useScreenStore } from '../services/screen_store';
 import { useMounted } from '../services/use_mounted';
 
 import { narrowPeople, openOrCreateRoom, photoOf, roomIdOf, roomRow } from './chat_logic';
+
+// With nobody followed there is nobody to chat with: said, so that the press is not lost.
+const FOLLOW_SOMEONE_FIRST = 'Ikuti rakan untuk mula berbual.';
 
 // These outlive the screen: a new opening shows the last rooms until its own answer arrives.
 export const chatList = screenStore<JsonObject[]>('ChatListScreen.chatList', () => []);
@@ -101,7 +105,10 @@ export function ChatListScreen() {
 
   const getFollowingList = () => {
     const list = followingList.get();
-    if (list.length === 0) return;
+    if (list.length === 0) {
+      showNotice(FOLLOW_SOMEONE_FIRST);
+      return;
+    }
     void push('ChatAddEntryDialog', { followList: list });
   };
 

@@ -13,6 +13,7 @@ import { LoadingDots } from '../components/loading_dots';
 import { NetworkPicture } from '../components/network_picture';
 import { PressableButton, KeyboardDismissArea } from '../components/pressable_button';
 import { colors } from '../components/theme';
+import { showNotice } from '../components/toast';
 import { UserPhoto } from '../components/user_photo';
 import { jsonText, type JsonObject } from '../models/json';
 import { Me } from '../services/account_operations';
@@ -26,7 +27,7 @@ import { runMutation, runQuery } from '../services/graphql_request';
 import { push, replaceStack, useScreenParams } from '../services/navigation';
 import { ObjectStore } from '../services/object_store';
 import { uploadPicture } from '../services/picture_upload';
-import { cameraAccess } from '../services/platform/camera';
+import { cameraAccess, type CameraDescription } from '../services/platform/camera';
 import { imagePicker } from '../services/platform/image_picker';
 import { screenStore, useScreenStore } from '../services/screen_store';
 import { useMounted } from '../services/use_mounted';
@@ -85,6 +86,8 @@ function ActionRow({
     </PressableButton>
   );
 }
+
+const NO_CAMERA = 'Kamera tidak ditemui.';
 
 const SOURCES = [
   { label: 'Kamera', testID: 'create_content.sheet.camera' },
@@ -194,12 +197,15 @@ export function CreateUserGeneratedContentScreen() {
   };
 
   const openCamera = async () => {
+    let camera: CameraDescription | undefined;
     try {
-      const camera = (await cameraAccess().availableCameras())[0];
-      if (camera && mounted.current) await push('TakePictureScreen', { camera });
+      camera = (await cameraAccess().availableCameras())[0];
     } catch (error) {
       debugLog('The cameras could not be listed:', error);
     }
+    if (!mounted.current) return;
+    if (camera) await push('TakePictureScreen', { camera });
+    else showNotice(NO_CAMERA);
   };
 
   const showActionButton = () => setSheetOpen(true);

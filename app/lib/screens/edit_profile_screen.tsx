@@ -11,7 +11,7 @@ import { IconButton } from '../components/icon_button';
 import { LoadingDots } from '../components/loading_dots';
 import { PressableButton } from '../components/pressable_button';
 import { colors } from '../components/theme';
-import { UserPhoto } from '../components/user_photo';
+import { DEFAULT_PHOTO_CORNERS, UserPhoto } from '../components/user_photo';
 import { jsonPath, jsonText, photoAddress, type JsonObject } from '../models/json';
 import { Me, UpdateUser } from '../services/account_operations';
 import { debugLog } from '../services/debug_log';
@@ -119,7 +119,7 @@ export function EditProfileScreen() {
         <UserPhoto
           photo={profile?.photo}
           size={135}
-          defaultShape="rounded"
+          defaultShape={DEFAULT_PHOTO_CORNERS}
           testID="edit_profile.photo"
         />
       );
@@ -167,6 +167,7 @@ export function EditProfileScreen() {
               value={name}
               onChangeText={setName}
               placeholder="Nama"
+              placeholderTextColor={colors.placeholder}
               testID="edit_profile.name"
             />
             <TextInput
@@ -174,6 +175,7 @@ export function EditProfileScreen() {
               value={password}
               onChangeText={setPassword}
               placeholder="Kata Laluan"
+              placeholderTextColor={colors.placeholder}
               secureTextEntry
               autoCorrect={false}
               autoCapitalize="none"
@@ -185,6 +187,7 @@ export function EditProfileScreen() {
               value={confirmation}
               onChangeText={setConfirmation}
               placeholder="Sahkan Kata Laluan"
+              placeholderTextColor={colors.placeholder}
               secureTextEntry
               autoCorrect={false}
               autoCapitalize="none"
@@ -246,5 +249,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 15,
+    color: colors.text,
   },
 });

@@ -247,6 +247,22 @@ function HeaderButton({
   );
 }
 
+/** The camp filter's switch, drawn filled in the brand colour while the filter is on. */
+function FilterButton({ onPress }: { onPress: () => void }) {
+  const filterOn = useProviderPage().filter;
+  return (
+    <PressableButton
+      accessibilityLabel="Tapis kandungan"
+      aria-selected={filterOn}
+      onPress={onPress}
+      testID="newsfeed.filter"
+      style={[styles.iconButton, styles.filter, filterOn && styles.filterOn]}
+    >
+      <MaterialIcons name="filter-list" size={26} color={filterOn ? colors.white : colors.black} />
+    </PressableButton>
+  );
+}
+
 export function NewsFeedScreen() {
   const feed = useNewsFeed();
   const provider = useProviderPage({ listen: false });
@@ -292,14 +308,11 @@ export function NewsFeedScreen() {
         >
           <Text style={styles.composerText}>Apakah yang anda fikirkan?</Text>
         </PressableButton>
-        <HeaderButton
-          icon="filter-list"
-          label="Tapis kandungan"
+        <FilterButton
           onPress={() => {
             setFilterWasOn(provider.filter);
             setDialog('filter');
           }}
-          testID="newsfeed.filter"
         />
       </View>
       <View style={styles.feed}>
@@ -390,6 +403,8 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   circle: { borderRadius: 20, backgroundColor: colors.panel, marginLeft: 8 },
+  filter: { borderRadius: 20 },
+  filterOn: { backgroundColor: colors.brand },
   composer: {
     flexDirection: 'row',
     alignItems: 'center',

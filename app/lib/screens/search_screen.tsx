@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IconButton } from '../components/icon_button';
 import { PressableButton } from '../components/pressable_button';
 import { colors } from '../components/theme';
-import { UserPhoto } from '../components/user_photo';
+import { DEFAULT_PHOTO_CORNERS, UserPhoto } from '../components/user_photo';
 import { jsonText, type JsonObject } from '../models/json';
 import { SearchUsers } from '../services/account_operations';
 import { runQuery } from '../services/graphql_request';
@@ -71,7 +71,7 @@ export function SearchScreen() {
             <UserPhoto
               photo={item.photo}
               size={40}
-              defaultShape="rounded"
+              defaultShape={DEFAULT_PHOTO_CORNERS}
               testID={`search.result.${jsonText(item, 'id')}.photo`}
             />
             <Text style={styles.name}>{jsonText(item, 'name')}</Text>
