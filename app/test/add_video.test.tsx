@@ -85,11 +85,12 @@ describe('AddVideoComponent', () => {
     [2, 30, 'PM', '02:30 PM', '14:30:00'],
     [12, 30, 'AM', '12:30 AM', '00:30:00'],
   ] as const)(
-    'closes by TAMBAH with the link as typed, the date and %i:%i %s',
+    'closes by TAMBAH with the link without the spaces typed around it, the date and %i:%i %s',
     async (hour, minute, meridiem, shown, sent) => {
       const { result } = await openInput();
       expect(addEnabled()).toBe(false);
-      await enterLink(` ${KNOWN}`);
+      await enterLink(`  ${KNOWN} `);
+      expect(lookups.mock.calls).toEqual([[KNOWN]]);
       expect(byId('preview').props.source).toEqual({ uri: THUMBNAIL() });
       await pickDate(1, 5, 2024);
       await pickTime(hour, minute, meridiem);
@@ -98,7 +99,7 @@ describe('AddVideoComponent', () => {
       expect(addEnabled()).toBe(true);
       await act(async () => fireEvent.press(byId('add')));
       await expect(result).resolves.toEqual({
-        youtubeLiveLink: ` ${KNOWN}`,
+        youtubeLiveLink: KNOWN,
         liveDate: '2024-05-01',
         liveTime: sent,
         thumbnail: THUMBNAIL(),
@@ -126,10 +127,12 @@ describe('AddVideoComponent', () => {
     expect(toastShown()).toBe(true);
   });
 
-  it('looks up at each picker button, and an empty field looks nothing up', async () => {
+  it('looks up at each picker button, and an empty or blank field looks nothing up', async () => {
     await openInput();
     await act(async () => fireEvent.press(byId('date')));
     await act(async () => fireEvent.press(byId('popup.outside')));
+    await act(async () => fireEvent.changeText(byId('link'), '   '));
+    await act(async () => fireEvent.press(byId('background')));
     expect(lookups).not.toHaveBeenCalled();
     await act(async () => fireEvent.changeText(byId('link'), 'https://youtu.be/vlrNoVideo0'));
     await act(async () => fireEvent.press(byId('time')));

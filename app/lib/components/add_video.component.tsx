@@ -97,8 +97,10 @@ export function AddVideoComponent() {
   const lookups = useRef(0);
 
   const addVideo = async () => {
-    if (link === '') return;
-    const text = link;
+    // Spaces typed around a pasted link are not part of it: the lookup, the post and its
+    // shared link all use the link itself.
+    const text = link.trim();
+    if (text === '') return;
     lookups.current += 1;
     const ticket = lookups.current;
     const found = await youtubeMetadata().videoOf(text);
