@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import { INCORRECT_LINK } from '../lib/components/add_video.component';
 import { DateTimePicker as BrowserPicker } from '../lib/components/date_time_picker.web';
 import { toastConfig } from '../lib/components/toast';
+import { pickedDate } from '../lib/services/broadcast_time';
 import { push } from '../lib/services/navigation';
 import { oembedMetadata } from '../lib/services/platform/youtube';
 
@@ -140,6 +141,24 @@ describe('AddVideoComponent', () => {
     expect(lookups.mock.calls).toEqual([['https://youtu.be/vlrNoVideo0']]);
     expect(toastShown()).toBe(true);
     expect(screen.getByTestId('add_video.time_picker')).toBeTruthy();
+  });
+
+  it('takes the present moment when both pickers are opened and closed unmoved', async () => {
+    const { result } = await openInput();
+    await enterLink(KNOWN);
+    for (const picker of ['date', 'time']) {
+      await act(async () => fireEvent.press(byId(picker)));
+      await act(async () => fireEvent.press(byId('popup.outside')));
+    }
+    const now = new Date();
+    expect(byId('date_text').props.children).toBe(pickedDate(now).liveDateText);
+    expect(byId('time_text').props.children).toMatch(/^\d\d:\d\d [AP]M$/);
+    expect(addEnabled()).toBe(true);
+    await act(async () => fireEvent.press(byId('add')));
+    await expect(result).resolves.toMatchObject({
+      liveDate: pickedDate(now).liveDate,
+      liveTime: expect.stringMatching(/^\d\d:\d\d:00$/),
+    });
   });
 
   it('opens the date picker again at the date chosen before', async () => {

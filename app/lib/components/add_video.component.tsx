@@ -115,6 +115,11 @@ export function AddVideoComponent() {
 
   const showDialog = (which: Picker) => {
     void addVideo();
+    // A picker opens on the present moment when nothing is chosen yet; that value is taken
+    // even if the popup is closed without a movement.
+    const now = new Date();
+    if (which === 'date' && date === undefined) setDate({ at: now, value: pickedDate(now) });
+    if (which === 'time' && time === undefined) setTime({ at: now, value: pickedTime(now) });
     setPicker(which);
   };
 
