@@ -47,6 +47,24 @@ async function openPostScreen() {
   return { context, page };
 }
 
+/** Every address the page's history takes from now on, in order. */
+function watchAddresses(page: Page): string[] {
+  const addresses: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) addresses.push(frame.url());
+  });
+  return addresses;
+}
+
+/** Pages' records and long inputs stay out of the address bar and the browser history. */
+function assertPlainAddresses(addresses: readonly string[]) {
+  assert.ok(addresses.length > 1, 'the pages changed the address');
+  for (const address of addresses) {
+    assert.ok(address.length <= 300, `${address.length} characters: ${address.slice(0, 120)}…`);
+    assert.doesNotMatch(decodeURIComponent(address), /\[object Object\]|resultKey/);
+  }
+}
+
 /** The post screen on top: the camera's leaves the first one below it. */
 const top = (page: Page) => page.getByTestId('create_content.screen').last();
 const submitDisabled = (page: Page) =>
@@ -114,6 +132,7 @@ test('a text-only post: "HANTAR" follows the text; the post lands first; back do
 
 test('a gallery picture goes up as JPEG; three of four badges; the card shows both', async () => {
   const { context, page } = await openPostScreen();
+  const addresses = watchAddresses(page);
   try {
     await chooseFromGallery(page, png(64, 48));
     await page
@@ -158,6 +177,7 @@ test('a gallery picture goes up as JPEG; three of four badges; the card shows bo
     const entry = page.locator(`[data-testid="content.${id}.card"]`).locator('..');
     assert.equal(await entry.locator('[data-testid*=".badge."]').count(), 3);
     await entry.screenshot({ path: screenshotPath('create-content-posted-card') });
+    assertPlainAddresses(addresses);
   } finally {
     await context.close();
   }
@@ -165,6 +185,7 @@ test('a gallery picture goes up as JPEG; three of four badges; the card shows bo
 
 test('the camera: shutter, a new post screen with the picture; back, a second picture, posted', async () => {
   const { context, page } = await openPostScreen();
+  const addresses = watchAddresses(page);
   try {
     await page.getByTestId('create_content.add_photo').click();
     await page.getByTestId('create_content.sheet.camera').click();
@@ -191,6 +212,7 @@ test('the camera: shutter, a new post screen with the picture; back, a second pi
     await top(page).getByTestId('create_content.text').fill('Dari kamera');
     const id = await sendAndFindFirstCard(page, 'Dari kamera');
     assert.equal((await storedPost(id)).ugcImage, second);
+    assertPlainAddresses(addresses);
   } finally {
     await context.close();
   }
