@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { asUser } from '../src/main_api.js';
+import { typeInto } from '../src/person.js';
 import { png as pngOf } from '../src/png.js';
 import { signIn } from '../src/sign_in.js';
 
@@ -237,6 +238,27 @@ test('a refused upload: the dialog, and the post goes without a picture', async 
     await top(page).getByTestId('create_content.text').fill('Tanpa gambar akhirnya');
     const id = await sendAndFindFirstCard(page, 'Tanpa gambar akhirnya');
     assert.equal((await storedPost(id)).ugcImage, '');
+  } finally {
+    await context.close();
+  }
+});
+
+test('a post of blanks only is refused: a dialog says so and the text stays', async () => {
+  const { context, page } = await openPostScreen();
+  try {
+    const field = top(page).getByTestId('create_content.text');
+    await typeInto(field, '   ');
+    await top(page).getByTestId('create_content.submit').click();
+    await page.getByText('Hebahan tidak dapat dihantar. Sila cuba lagi.').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath('create-content-post-refused') });
+    await page.getByTestId('create_content.post_error.retry').click();
+    await page
+      .getByText('Hebahan tidak dapat dihantar. Sila cuba lagi.')
+      .waitFor({ state: 'hidden' });
+    assert.equal(await field.inputValue(), '   ');
+    await typeInto(field, 'Akhirnya ada isi', { clear: true });
+    await sendAndFindFirstCard(page, 'Akhirnya ada isi');
   } finally {
     await context.close();
   }
