@@ -22,6 +22,7 @@ import { Newsfeed } from './services/feed_operations';
 import { navigationRef, onNavigationStateChange } from './services/navigation';
 import { GraphQLConfiguration, type ValueNotifier } from './services/networking';
 import { firebase, type FirebaseServices } from './services/platform/firebase';
+import { addressOfState } from './services/route_address';
 import {
   analyticsRouteName,
   DIALOG_ROUTES,
@@ -54,6 +55,7 @@ export const routeTable: Record<ScreenName, ComponentType> = {
 
 const linking: LinkingOptions<RouteParams> = {
   prefixes: ['velora://'],
+  getPathFromState: addressOfState,
   config: {
     initialRouteName: 'MainScreen',
     screens: {

@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import { INCORRECT_LINK } from '../lib/components/add_video.component';
 import { DateTimePicker as BrowserPicker } from '../lib/components/date_time_picker.web';
 import { toastConfig } from '../lib/components/toast';
+import { pickedDate } from '../lib/services/broadcast_time';
 import { push } from '../lib/services/navigation';
 import { oembedMetadata } from '../lib/services/platform/youtube';
 
@@ -85,11 +86,12 @@ describe('AddVideoComponent', () => {
     [2, 30, 'PM', '02:30 PM', '14:30:00'],
     [12, 30, 'AM', '12:30 AM', '00:30:00'],
   ] as const)(
-    'closes by TAMBAH with the link as typed, the date and %i:%i %s',
+    'closes by TAMBAH with the link without the spaces typed around it, the date and %i:%i %s',
     async (hour, minute, meridiem, shown, sent) => {
       const { result } = await openInput();
       expect(addEnabled()).toBe(false);
-      await enterLink(` ${KNOWN}`);
+      await enterLink(`  ${KNOWN} `);
+      expect(lookups.mock.calls).toEqual([[KNOWN]]);
       expect(byId('preview').props.source).toEqual({ uri: THUMBNAIL() });
       await pickDate(1, 5, 2024);
       await pickTime(hour, minute, meridiem);
@@ -98,7 +100,7 @@ describe('AddVideoComponent', () => {
       expect(addEnabled()).toBe(true);
       await act(async () => fireEvent.press(byId('add')));
       await expect(result).resolves.toEqual({
-        youtubeLiveLink: ` ${KNOWN}`,
+        youtubeLiveLink: KNOWN,
         liveDate: '2024-05-01',
         liveTime: sent,
         thumbnail: THUMBNAIL(),
@@ -126,10 +128,12 @@ describe('AddVideoComponent', () => {
     expect(toastShown()).toBe(true);
   });
 
-  it('looks up at each picker button, and an empty field looks nothing up', async () => {
+  it('looks up at each picker button, and an empty or blank field looks nothing up', async () => {
     await openInput();
     await act(async () => fireEvent.press(byId('date')));
     await act(async () => fireEvent.press(byId('popup.outside')));
+    await act(async () => fireEvent.changeText(byId('link'), '   '));
+    await act(async () => fireEvent.press(byId('background')));
     expect(lookups).not.toHaveBeenCalled();
     await act(async () => fireEvent.changeText(byId('link'), 'https://youtu.be/vlrNoVideo0'));
     await act(async () => fireEvent.press(byId('time')));
@@ -137,6 +141,24 @@ describe('AddVideoComponent', () => {
     expect(lookups.mock.calls).toEqual([['https://youtu.be/vlrNoVideo0']]);
     expect(toastShown()).toBe(true);
     expect(screen.getByTestId('add_video.time_picker')).toBeTruthy();
+  });
+
+  it('takes the present moment when both pickers are opened and closed unmoved', async () => {
+    const { result } = await openInput();
+    await enterLink(KNOWN);
+    for (const picker of ['date', 'time']) {
+      await act(async () => fireEvent.press(byId(picker)));
+      await act(async () => fireEvent.press(byId('popup.outside')));
+    }
+    const now = new Date();
+    expect(byId('date_text').props.children).toBe(pickedDate(now).liveDateText);
+    expect(byId('time_text').props.children).toMatch(/^\d\d:\d\d [AP]M$/);
+    expect(addEnabled()).toBe(true);
+    await act(async () => fireEvent.press(byId('add')));
+    await expect(result).resolves.toMatchObject({
+      liveDate: pickedDate(now).liveDate,
+      liveTime: expect.stringMatching(/^\d\d:\d\d:00$/),
+    });
   });
 
   it('opens the date picker again at the date chosen before', async () => {

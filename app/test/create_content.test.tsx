@@ -4,7 +4,11 @@ import { Pressable, Text, View } from 'react-native';
 
 import { offeredBadges } from '../lib/components/add_badge_component';
 import type { JsonObject } from '../lib/models/json';
-import { currentUser, UPLOAD_FAILED } from '../lib/screens/create_user_generated_content_screen';
+import {
+  currentUser,
+  POST_REFUSED,
+  UPLOAD_FAILED,
+} from '../lib/screens/create_user_generated_content_screen';
 import { setDebugSink } from '../lib/services/debug_log';
 import { navigationRef, pop, push } from '../lib/services/navigation';
 import type { RouteParams } from '../lib/services/routes';
@@ -289,6 +293,12 @@ describe('what "HANTAR" sends (tapped twice, sent once)', () => {
     if (lands) await screen.findByTestId('home.stand_in');
     else await until(() => submitEnabled());
     expect(screen.queryByTestId('create_content.screen') === null).toBe(lands);
+    if (lands) return;
+    // A refused post says so; the text stays to be changed.
+    expect(screen.getByText(POST_REFUSED)).toBeTruthy();
+    await press('create_content.post_error.retry');
+    expect(screen.queryByText(POST_REFUSED)).toBeNull();
+    expect(screen.getByTestId('create_content.text').props.value).toBe(variables.content);
   });
 });
 

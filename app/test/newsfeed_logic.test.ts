@@ -1,6 +1,6 @@
 import { restingEdge } from '../lib/components/list_scroll';
 import { photoAddress } from '../lib/models/json';
-import { keepForCamp } from '../lib/screens/newsfeed_logic';
+import { keepForCamp, withOwnProfile } from '../lib/screens/newsfeed_logic';
 import { applyRefresh, parseItemUpdate, removeById } from '../lib/services/item_updates';
 
 describe('item update messages', () => {
@@ -103,5 +103,29 @@ describe('user photo', () => {
     ['http://pics/a.jpg', 'http://pics/a.jpg'],
   ])('%j → %j', (photo, address) => {
     expect(photoAddress(photo)).toBe(address);
+  });
+});
+
+describe("the signed-in user's new name and photo in the kept feed", () => {
+  const author = (id: string) => ({ id, name: 'Lama', photo: 'old.jpg', camp: { id: '1' } });
+  const fresh = { name: 'Baru', photo: 'new.jpg' };
+  const renamed = (id: string) => ({ ...author(id), ...fresh });
+
+  it.each([
+    ['a post of the user', { user: author('2') }, { user: renamed('2') }],
+    ['a badge announcement of the user', { student: author('2') }, { student: renamed('2') }],
+    ["another user's post", { user: author('3') }, { user: author('3') }],
+    ['a blog page', { title: 'Kem' }, { title: 'Kem' }],
+    ['a post without author', { user: null }, { user: null }],
+  ])('%s', (_case, fields, expected) => {
+    const item = post('9', 'UserGeneratedContentType', fields);
+    expect(withOwnProfile([item], '2', fresh)).toEqual([{ ...item, ...expected }]);
+    // The kept list's objects are never changed in place.
+    expect(item).toEqual(post('9', 'UserGeneratedContentType', fields));
+  });
+
+  it('an unknown user changes nothing', () => {
+    const items = [post('9', 'UserGeneratedContentType', { user: author('2') })];
+    expect(withOwnProfile(items, undefined, fresh)).toEqual(items);
   });
 });

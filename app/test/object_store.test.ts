@@ -1,8 +1,12 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { setConfigurationForTests } from '../lib/services/configuration';
 import {
   contentTypeFor,
   ObjectStore,
   objectStoreSettings,
+  UPLOAD_RETRIES,
   type ObjectStoreSettings,
 } from '../lib/services/object_store';
 import { hmacSha256Subtle } from '../lib/services/platform/subtle_crypto';
@@ -44,6 +48,42 @@ describe('ObjectStore upload', () => {
     const upload = store.upload(dataUri(PNG), 'photo.jpg');
     await expect(upload.done).resolves.toBe(false);
     expect((await fetch(upload.url)).status).toBe(404);
+  });
+
+  describe('a store that fails', () => {
+    let server: http.Server;
+    let puts = 0;
+    let answer: (response: http.ServerResponse) => void;
+    beforeAll(async () => {
+      server = http.createServer((request, response) => {
+        puts += request.method === 'PUT' ? 1 : 0;
+        request.resume();
+        answer(response);
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    });
+    afterAll(() => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(resolve));
+    });
+    beforeEach(() => (puts = 0));
+    const storeAt = () =>
+      new ObjectStore({
+        ...settings,
+        endpoint: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      });
+
+    it('answering 5xx is tried twice more, then reported as failure', async () => {
+      answer = (response) => response.writeHead(503).end('busy');
+      await expect(storeAt().upload(dataUri(PNG), 'a.jpg').done).resolves.toBe(false);
+      expect(puts).toBe(1 + UPLOAD_RETRIES);
+    });
+
+    it('never answering is given up and reported as failure', async () => {
+      answer = () => undefined;
+      await expect(storeAt().upload(dataUri(PNG), 'a.jpg').done).resolves.toBe(false);
+      expect(puts).toBe(1);
+    }, 15_000);
   });
 
   it('reports an unreachable store as failure', async () => {

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { JsonObject } from '../lib/models/json';
+import { jsonList, jsonObject, jsonText, type JsonObject } from '../lib/models/json';
 import { OpportunityScreen } from '../lib/screens/opportunity_screen';
+import { DeleteOpportunityLike, Me } from '../lib/services/account_operations';
 import { setDebugSink } from '../lib/services/debug_log';
 import * as requests from '../lib/services/graphql_request';
 import { navigationRef } from '../lib/services/navigation';
-import { forgetLinksForTests } from '../lib/services/networking';
+import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
 
 import { cannedServer, forward, type Recorded } from './canned_server';
 import { configureFor, devStackForTests } from './dev_stack';
@@ -287,16 +288,6 @@ describe('the opportunity dialog with other answers', () => {
       [],
     ],
     [
-      'an unlike that failed: filled',
-      'DeleteOpportunityLike',
-      '3',
-      mutationAnswer({
-        deleteOpportunityLike: { __typename: 'DeleteLikePayload', success: false },
-      }),
-      'Batal suka',
-      [],
-    ],
-    [
       'an unlike without data: filled',
       'DeleteOpportunityLike',
       '3',
@@ -315,6 +306,32 @@ describe('the opportunity dialog with other answers', () => {
     setDebugSink(previous);
     expect(heartLabel()).toBe(label);
     expect(log.filter((line) => line.startsWith('error '))).toEqual(logged);
+  });
+
+  it('a like removed on the server meanwhile: the press clears the heart, the next likes anew', async () => {
+    await openTab();
+    await openDialog('3');
+    expect(heartLabel()).toBe('Batal suka');
+    // Removed from another device: the dev stack answers success false for the gone like.
+    const other = new GraphQLConfiguration().client.value;
+    const me = await requests.runQuery(other, Me, {}, 'network-only');
+    const like = jsonList(me.data?.me ?? null, 'opportunitylikeSet').find(
+      (entry) => jsonText(jsonObject(entry, 'opportunity'), 'id') === '3',
+    );
+    const removed = await requests.runMutation(other, DeleteOpportunityLike, {
+      opportunityLikeId: jsonText(like ?? null, 'id'),
+    });
+    expect(removed.data?.deleteOpportunityLike?.success).toBe(true);
+    mutations.mockClear();
+
+    await press('opportunity.dialog.like');
+    await settle();
+    expect(heartLabel()).toBe('Suka');
+    await press('opportunity.dialog.like');
+    await settle();
+    expect(heartLabel()).toBe('Batal suka');
+    expect(sent('DeleteOpportunityLike')).toHaveLength(1);
+    expect(sent('CreateOpportunityLike')[0]?.[2]).toEqual({ opportunityId: '3' });
   });
 
   it('draws nothing for empty or missing pictures, a missing badge or organisation', async () => {

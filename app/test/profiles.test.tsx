@@ -507,6 +507,12 @@ describe('search', () => {
     await type('zzz');
     await wire.settled();
     expect(screen.getByText('Tiada pengguna dijumpai.')).toBeTruthy();
+    // An emptied field has found nothing and says nothing; typing again brings the line back.
+    await type('');
+    expect(screen.queryByText('Tiada pengguna dijumpai.')).toBeNull();
+    await type('zzz');
+    await wire.settled();
+    expect(screen.getByText('Tiada pengguna dijumpai.')).toBeTruthy();
     await type('farah');
     await wire.settled();
     await press('search.result.7');

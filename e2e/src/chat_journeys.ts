@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { type ChatCredentials, loadSettings } from '../../server/src/settings.js';
 
 import { screenshotPath, startJourney, type Journey } from './harness.js';
+import { typeInto } from './person.js';
 import { signIn } from './sign_in.js';
 
 const PASSWORD = 'pelajar123';
@@ -80,7 +81,7 @@ async function bubble(page: Page, text: string): Promise<Locator> {
 }
 
 async function send(page: Page, text: string) {
-  await top(page, 'chat_detail.field').fill(text);
+  await typeInto(top(page, 'chat_detail.field'), text);
   await top(page, 'chat_detail.send').click();
   await page.waitForFunction(() => {
     const fields = document.querySelectorAll('[data-testid="chat_detail.field"]');
@@ -194,6 +195,32 @@ export function chatJourneys(credentials: ChatCredentials): () => Journey {
     }
   });
 
+  test('Aiman opens room 1 again while it is still open underneath: both screens show the messages', async () => {
+    const { context, page } = await journey.newPage();
+    try {
+      const list = await openChatList(page, AIMAN);
+      await list.getByTestId('chat_list.room.1').click();
+      await bubble(page, 'Baik, jumpa esok!');
+      await top(page, 'chat_detail.back').click();
+      await top(page, 'chat_list.screen').getByTestId('chat_list.room.1').click();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="chat_detail.screen"]').length === 2,
+      );
+      await bubble(page, 'Baik, jumpa esok!');
+      const screens = page.getByTestId('chat_detail.screen');
+      for (const screen of [screens.first(), screens.last()])
+        assert.ok((await screen.locator('[data-testid^="chat_detail.message."]').count()) >= 4);
+      await page.screenshot({ path: shot('chat-room-opened-twice') });
+
+      // A message sent from the top screen reaches both.
+      await send(page, 'Dibuka dua kali');
+      await bubble(page, 'Dibuka dua kali');
+      await screens.first().getByText('Dibuka dua kali').waitFor({ state: 'attached' });
+    } finally {
+      await context.close();
+    }
+  });
+
   test('Siti starts her first chat with Aiman, and a second tap opens the same room', async () => {
     const { context, page } = await journey.newPage();
     try {
@@ -224,6 +251,9 @@ export function chatJourneys(credentials: ChatCredentials): () => Journey {
         () => document.querySelectorAll('[data-testid="chat_detail.screen"]').length === 2,
       );
       assert.equal(creates().length, 1);
+      // The room is still open underneath; the one on top gets its own (empty) list.
+      await top(page, 'chat_detail.messages').waitFor();
+      assert.equal(await top(page, 'chat_detail.loading').count(), 0);
     } finally {
       await context.close();
     }

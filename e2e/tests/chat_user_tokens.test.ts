@@ -7,6 +7,8 @@ import { loadSettings } from '../../server/src/settings.js';
 import { chatJourneys } from '../src/chat_journeys.js';
 import { webBuild } from '../src/config.js';
 import { screenshotPath } from '../src/harness.js';
+import { typeInto } from '../src/person.js';
+import { drawnJpeg } from '../src/pictures.js';
 import { signIn } from '../src/sign_in.js';
 
 // The same journeys with the chat service taking the users' own tokens, and the app built for it.
@@ -62,6 +64,73 @@ test("Nurul's chat requests and socket carry her main-API token, and no admin se
       assert.equal(headers['x-hasura-role'], undefined);
     }
     assert.deepEqual(inits, [{ headers: { Authorization: `Bearer ${token}` } }]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('Daniel renames himself with a new picture: his posts show both, and his chat goes on under the new name', async () => {
+  const { context, page } = await journey().newPage();
+  try {
+    const listRooms: unknown[] = [];
+    page.on('request', (request) => {
+      const body = request.url().endsWith('/v1/graphql') ? request.postDataJSON() : null;
+      if (body?.operationName === 'ListRoom') listRooms.push(body.variables);
+    });
+    await signIn(page, journey().appUrl, '030130146789', 'pelajar123');
+    await page.getByTestId('newsfeed.composer.open').click();
+    await typeInto(page.getByTestId('create_content.text'), 'Salam dari Daniel');
+    await page.getByTestId('create_content.submit').click();
+    const feed = page.getByTestId('newsfeed.screen');
+    await feed.getByText('Salam dari Daniel').waitFor();
+    // The new post comes first, so the first author in the feed is Daniel.
+    const author = feed.locator('[data-testid^="student_header."]:not([data-testid*=".badge"])');
+    const ownHeader = author.first();
+    const headerId = (await ownHeader.getAttribute('data-testid'))!;
+
+    await page.getByTestId('home.tab.profile').click();
+    await page.getByTestId('profile.edit').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('edit_profile.upload').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'wajah.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page) });
+    const picture = page.getByTestId('edit_profile.photo.new').locator('img');
+    await picture.waitFor();
+    await page.waitForFunction(() =>
+      /[0-9a-f-]{36}\.jpg$/.test(
+        document.querySelector<HTMLImageElement>('[data-testid="edit_profile.photo.new"] img')
+          ?.src ?? '',
+      ),
+    );
+    const address = await picture.getAttribute('src');
+    await typeInto(page.getByTestId('edit_profile.name'), 'Daniel Lim Baru', { clear: true });
+    await page.getByTestId('edit_profile.submit').click();
+    await page.getByTestId('profile.header.name').getByText('Daniel Lim Baru').waitFor();
+
+    await page.getByTestId('home.tab.newsfeed').click();
+    const own = page.getByTestId('newsfeed.screen').getByTestId(headerId).first();
+    await own.getByText('Daniel Lim Baru').waitFor();
+    assert.equal(
+      await own.getByTestId(`${headerId}.photo`).locator('img').getAttribute('src'),
+      address,
+    );
+    await page.screenshot({ path: screenshotPath('feed-own-post-renamed-user-tokens') });
+
+    await page.getByTestId('newsfeed.chat').click();
+    const list = page.getByTestId('chat_list.screen').last();
+    await list.getByTestId('chat_list.new').click();
+    await page.getByTestId('chat_new.screen').last().getByText('AIMAN HAKIM').click();
+    const room = page.getByTestId('chat_detail.screen').last();
+    await room.getByTestId('chat_detail.messages').waitFor();
+    await typeInto(room.getByTestId('chat_detail.field'), 'Nama baharu saya');
+    await room.getByTestId('chat_detail.send').click();
+    await room.getByText('Nama baharu saya').waitFor();
+    await room.getByTestId('chat_detail.back').click();
+    const again = page.getByTestId('chat_list.screen').last();
+    await again.getByText('Aiman Hakim').waitFor();
+    await page.screenshot({ path: screenshotPath('chat-list-renamed-user-tokens') });
+    assert.deepEqual(listRooms.at(-1), { member: ['Daniel Lim Baru'] });
   } finally {
     await context.close();
   }

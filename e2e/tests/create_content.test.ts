@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { asUser } from '../src/main_api.js';
+import { typeInto } from '../src/person.js';
 import { png as pngOf } from '../src/png.js';
 import { signIn } from '../src/sign_in.js';
 
@@ -45,6 +46,24 @@ async function openPostScreen() {
   await page.getByTestId('create_content.screen').waitFor();
   await page.getByTestId('create_content.name').and(page.getByText('Aiman Hakim')).waitFor();
   return { context, page };
+}
+
+/** Every address the page's history takes from now on, in order. */
+function watchAddresses(page: Page): string[] {
+  const addresses: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) addresses.push(frame.url());
+  });
+  return addresses;
+}
+
+/** Pages' records and long inputs stay out of the address bar and the browser history. */
+function assertPlainAddresses(addresses: readonly string[]) {
+  assert.ok(addresses.length > 1, 'the pages changed the address');
+  for (const address of addresses) {
+    assert.ok(address.length <= 300, `${address.length} characters: ${address.slice(0, 120)}…`);
+    assert.doesNotMatch(decodeURIComponent(address), /\[object Object\]|resultKey/);
+  }
 }
 
 /** The post screen on top: the camera's leaves the first one below it. */
@@ -114,6 +133,7 @@ test('a text-only post: "HANTAR" follows the text; the post lands first; back do
 
 test('a gallery picture goes up as JPEG; three of four badges; the card shows both', async () => {
   const { context, page } = await openPostScreen();
+  const addresses = watchAddresses(page);
   try {
     await chooseFromGallery(page, png(64, 48));
     await page
@@ -158,6 +178,7 @@ test('a gallery picture goes up as JPEG; three of four badges; the card shows bo
     const entry = page.locator(`[data-testid="content.${id}.card"]`).locator('..');
     assert.equal(await entry.locator('[data-testid*=".badge."]').count(), 3);
     await entry.screenshot({ path: screenshotPath('create-content-posted-card') });
+    assertPlainAddresses(addresses);
   } finally {
     await context.close();
   }
@@ -165,6 +186,7 @@ test('a gallery picture goes up as JPEG; three of four badges; the card shows bo
 
 test('the camera: shutter, a new post screen with the picture; back, a second picture, posted', async () => {
   const { context, page } = await openPostScreen();
+  const addresses = watchAddresses(page);
   try {
     await page.getByTestId('create_content.add_photo').click();
     await page.getByTestId('create_content.sheet.camera').click();
@@ -191,6 +213,7 @@ test('the camera: shutter, a new post screen with the picture; back, a second pi
     await top(page).getByTestId('create_content.text').fill('Dari kamera');
     const id = await sendAndFindFirstCard(page, 'Dari kamera');
     assert.equal((await storedPost(id)).ugcImage, second);
+    assertPlainAddresses(addresses);
   } finally {
     await context.close();
   }
@@ -215,6 +238,27 @@ test('a refused upload: the dialog, and the post goes without a picture', async 
     await top(page).getByTestId('create_content.text').fill('Tanpa gambar akhirnya');
     const id = await sendAndFindFirstCard(page, 'Tanpa gambar akhirnya');
     assert.equal((await storedPost(id)).ugcImage, '');
+  } finally {
+    await context.close();
+  }
+});
+
+test('a post of blanks only is refused: a dialog says so and the text stays', async () => {
+  const { context, page } = await openPostScreen();
+  try {
+    const field = top(page).getByTestId('create_content.text');
+    await typeInto(field, '   ');
+    await top(page).getByTestId('create_content.submit').click();
+    await page.getByText('Hebahan tidak dapat dihantar. Sila cuba lagi.').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath('create-content-post-refused') });
+    await page.getByTestId('create_content.post_error.retry').click();
+    await page
+      .getByText('Hebahan tidak dapat dihantar. Sila cuba lagi.')
+      .waitFor({ state: 'hidden' });
+    assert.equal(await field.inputValue(), '   ');
+    await typeInto(field, 'Akhirnya ada isi', { clear: true });
+    await sendAndFindFirstCard(page, 'Akhirnya ada isi');
   } finally {
     await context.close();
   }

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { drawnJpeg } from '../src/pictures.js';
 import { signIn } from '../src/sign_in.js';
 
 const PASSWORD = 'pelajar123';
@@ -38,23 +39,6 @@ function watchOperations(page: Page): string[] {
       operations.push(JSON.parse(body).operationName);
   });
   return operations;
-}
-
-/** A picture the browser draws itself, encoded as JPEG. */
-async function drawnJpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 320;
-    const context = canvas.getContext('2d')!;
-    const gradient = context.createLinearGradient(0, 0, 320, 320);
-    gradient.addColorStop(0, '#2E86DE');
-    gradient.addColorStop(1, '#F39C12');
-    context.fillStyle = gradient;
-    context.fillRect(0, 0, 320, 320);
-    return canvas.toDataURL('image/jpeg', 0.85).split(',')[1]!;
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 test('the profile tab: panel, figures and own posts newest first; shown at once on return', async () => {

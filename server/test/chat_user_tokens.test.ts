@@ -343,3 +343,51 @@ describe('user tokens: who is asking', () => {
     }
   });
 });
+
+describe('user tokens: messages sent before connection_ack', () => {
+  // A client may send "start" right behind connection_init without waiting for the ack, as the
+  // protocol allows; the token's check is asynchronous, and what comes meanwhile waits for it.
+  const stream = { query: CHAT_STREAM, variables: { roomID: THEIR_ROOM } };
+
+  test('a start in the same write as connection_init gets the room every time', async () => {
+    for (let run = 0; run < 40; run += 1) {
+      const socket = await TestSocket.open(chat.url);
+      try {
+        socket.send({ type: 'connection_init', payload: { headers: bearer(tokens[NURUL]!) } });
+        socket.send({ type: 'start', id: 'room', payload: stream });
+        assert.equal((await socket.nextReal()).type, 'connection_ack', `run ${run}`);
+        const first = await socket.nextReal();
+        assert.equal(first.type, 'data', `run ${run}: ${JSON.stringify(first.payload)}`);
+        assert.ok(((first.payload as Answer).data?.Chat as unknown[]).length >= 4);
+      } finally {
+        socket.close();
+      }
+    }
+  });
+
+  test('starts and stops held meanwhile run in the order sent', async () => {
+    const socket = await TestSocket.open(chat.url);
+    try {
+      socket.send({ type: 'connection_init', payload: { headers: bearer(tokens[NURUL]!) } });
+      socket.send({ type: 'start', id: 'a', payload: stream });
+      socket.send({ type: 'stop', id: 'a' });
+      socket.send({ type: 'start', id: 'b', payload: { query: LIST_ROOM, variables: {} } });
+      const seen = [];
+      for (let i = 0; i < 5; i += 1) {
+        const { type, id } = await socket.nextReal();
+        seen.push(id ? `${type} ${id}` : type);
+      }
+      assert.deepEqual(seen, ['connection_ack', 'data a', 'complete a', 'data b', 'complete b']);
+    } finally {
+      socket.close();
+    }
+  });
+
+  test('a refused connection_init refuses what was sent behind it', async () => {
+    const socket = await TestSocket.open(chat.url);
+    socket.send({ type: 'connection_init', payload: { headers: bearer('not-a-token') } });
+    socket.send({ type: 'start', id: 'room', payload: stream });
+    assert.equal((await socket.next()).type, 'connection_error');
+    await socket.closed;
+  });
+});

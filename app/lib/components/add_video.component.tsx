@@ -97,8 +97,10 @@ export function AddVideoComponent() {
   const lookups = useRef(0);
 
   const addVideo = async () => {
-    if (link === '') return;
-    const text = link;
+    // Spaces typed around a pasted link are not part of it: the lookup, the post and its
+    // shared link all use the link itself.
+    const text = link.trim();
+    if (text === '') return;
     lookups.current += 1;
     const ticket = lookups.current;
     const found = await youtubeMetadata().videoOf(text);
@@ -113,6 +115,11 @@ export function AddVideoComponent() {
 
   const showDialog = (which: Picker) => {
     void addVideo();
+    // A picker opens on the present moment when nothing is chosen yet; that value is taken
+    // even if the popup is closed without a movement.
+    const now = new Date();
+    if (which === 'date' && date === undefined) setDate({ at: now, value: pickedDate(now) });
+    if (which === 'time' && time === undefined) setTime({ at: now, value: pickedTime(now) });
     setPicker(which);
   };
 

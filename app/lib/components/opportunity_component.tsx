@@ -287,8 +287,9 @@ export function AddEntryDialog() {
     const outcome = await runMutation(client, DeleteOpportunityLike, {
       opportunityLikeId: likeId,
     });
-    // A like already gone, or another's, answers false: the heart stays as it is.
-    if (!mounted.current || outcome.data?.deleteOpportunityLike?.success !== true) return;
+    // A like already gone (removed elsewhere) answers false; the heart clears all the same, so
+    // the next press likes anew instead of sending the dead id again.
+    if (!mounted.current || !outcome.data) return;
     update({ isLiked: false });
   };
 

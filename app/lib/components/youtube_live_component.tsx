@@ -24,7 +24,8 @@ export function YoutubeLiveComponent({ post, callBack }: FeedEntryProps) {
   const [lookedUp, setLookedUp] = useState<{ link: string; thumbnail: string }>();
   const id = jsonText(post, 'id');
   const content = jsonText(post, 'content');
-  const link = jsonText(post, 'youtubeLiveLink');
+  // Posts stored before links were trimmed may carry spaces around theirs.
+  const link = jsonText(post, 'youtubeLiveLink').trim();
   const thumbnail = lookedUp?.link === link ? lookedUp.thumbnail : knownVideo(link)?.thumbnail;
   const testID = `youtube.${id}`;
   // The screen's own back arrows still close it.

@@ -72,7 +72,13 @@ function Messages({
   scroll: RefObject<ScrollView | null>;
 }) {
   const { width, height } = useWindowDimensions();
-  const { data } = useSubscription(ChatStream, { variables: { roomID } });
+  // The same room may be open again lower in the stack; a merged stream would give this
+  // screen nothing until the next message, so each screen has its own, which starts with the
+  // whole list.
+  const { data } = useSubscription(ChatStream, {
+    variables: { roomID },
+    context: { queryDeduplication: false },
+  });
   const chat = data?.Chat;
 
   useEffect(() => {

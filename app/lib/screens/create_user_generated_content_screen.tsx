@@ -42,6 +42,7 @@ export const currentUser = screenStore<JsonObject | null>(
 const currentUserName = screenStore('CreateUserGeneratedContentScreen.currentUserName', () => '');
 
 export const UPLOAD_FAILED = 'Gambar tidak dapat dimuat naik. Sila cuba lagi.';
+export const POST_REFUSED = 'Hebahan tidak dapat dihantar. Sila cuba lagi.';
 
 /** What the broadcast input hands back when a broadcast was added. */
 export interface Broadcast {
@@ -148,6 +149,7 @@ export function CreateUserGeneratedContentScreen() {
   const [imageUrl, setImageUrl] = useState('');
   const [uploading, setUploading] = useState(false);
   const [uploadFailed, setUploadFailed] = useState(false);
+  const [postRefused, setPostRefused] = useState(false);
   const [videoData, setVideoData] = useState<Broadcast | null>(null);
   const [userInterface, setUserInterface] = useState<JsonObject | null>(null);
   const [selectedBadges, setSelectedBadges] = useState<JsonObject[]>([]);
@@ -253,6 +255,8 @@ export function CreateUserGeneratedContentScreen() {
     if (!mounted.current) return;
     if (!created) {
       setSending(false);
+      // The text stays in the field, to be changed and sent again.
+      setPostRefused(true);
       return;
     }
     startFeedOver();
@@ -370,6 +374,12 @@ export function CreateUserGeneratedContentScreen() {
         text={UPLOAD_FAILED}
         onClose={() => setUploadFailed(false)}
         testID="create_content.upload_error"
+      />
+      <ErrorDialog
+        visible={postRefused}
+        text={POST_REFUSED}
+        onClose={() => setPostRefused(false)}
+        testID="create_content.post_error"
       />
     </View>
   );

@@ -17,14 +17,28 @@ import { Me, UpdateUser } from '../services/account_operations';
 import { debugLog } from '../services/debug_log';
 import { runMutation, runQuery } from '../services/graphql_request';
 import { pop } from '../services/navigation';
+import { chatCredentials } from '../services/networking';
 import { ObjectStore } from '../services/object_store';
+import { ownRecordChanged } from '../services/own_record';
 import { uploadPicture } from '../services/picture_upload';
 import { imagePicker } from '../services/platform/image_picker';
 import { useMounted } from '../services/use_mounted';
 
+import { ownProfileChanged } from './newsfeed_screen';
+
 const MISMATCH = 'kata laluan Tidak Sepadan';
 const UPDATE_FAILED = 'Profil tidak dapat dikemas kini. Sila cuba sekali lagi.';
 const UPLOAD_FAILED = 'Gambar tidak dapat dimuat naik.';
+
+/**
+ * The kept feed shows the saved name and photo on the user's own posts. With the users' own
+ * chat tokens the chat service knows the user by the new name at once, so the shared name
+ * follows it; with the admin secret the chat keeps the name of the home shell's start.
+ */
+function ownProfileSaved(userId: unknown, saved: JsonObject): void {
+  ownProfileChanged(userId, { name: saved.name, photo: saved.photo });
+  if (chatCredentials() === 'user') ownRecordChanged();
+}
 
 /** The signed-in user changes name, password and picture; closes with true once saved. */
 export function EditProfileScreen() {
@@ -105,9 +119,13 @@ export function EditProfileScreen() {
     state.update = false;
     if (!mounted.current) return;
     setUpdating(false);
-    if (!jsonPath(outcome.data?.updateUser, 'user')) {
+    const saved = jsonPath(outcome.data?.updateUser, 'user');
+    if (!saved) {
       setDialog(UPDATE_FAILED);
-    } else if (navigation.isFocused()) {
+      return;
+    }
+    ownProfileSaved(profile?.id, saved);
+    if (navigation.isFocused()) {
       state.closed = true;
       pop(true);
     }

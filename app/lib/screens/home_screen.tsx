@@ -10,6 +10,7 @@ import { useProviderPage } from '../providers/providers';
 import { Me } from '../services/account_operations';
 import { debugLog } from '../services/debug_log';
 import { runQuery } from '../services/graphql_request';
+import { onOwnRecordChanged } from '../services/own_record';
 import { useMounted } from '../services/use_mounted';
 
 import { lazyScreens } from './lazy_screens';
@@ -58,6 +59,7 @@ export function Home() {
     provider.setFollowing((me.follows as JsonObject[] | null) ?? []);
   });
   useEffect(() => void getUserData(), []);
+  useEffect(() => onOwnRecordChanged(() => void getUserData()), []);
 
   // Only the selected tab is drawn: leaving a tab discards its screen's state.
   const Body = TABS[selected]?.screen ?? NewsFeedScreen;

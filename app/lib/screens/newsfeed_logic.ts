@@ -17,3 +17,27 @@ export function keepForCamp(items: readonly JsonObject[], campId: unknown): Json
 export function appendPage(list: readonly JsonObject[], page: readonly JsonObject[]): JsonObject[] {
   return [...list, ...page];
 }
+
+/** Where a feed item names its author, by kind. */
+const AUTHOR_FIELDS = ['user', 'student'] as const;
+
+/**
+ * The items with the signed-in user's new name and photo wherever the user is an item's
+ * author; other items are kept as they are.
+ */
+export function withOwnProfile(
+  items: readonly JsonObject[],
+  userId: unknown,
+  profile: { name: unknown; photo: unknown },
+): JsonObject[] {
+  if (userId == null) return [...items];
+  return items.map((item) => {
+    let changed = item;
+    for (const field of AUTHOR_FIELDS) {
+      const author = item[field] as JsonObject | null | undefined;
+      if (author?.id !== userId) continue;
+      changed = { ...changed, [field]: { ...author, name: profile.name, photo: profile.photo } };
+    }
+    return changed;
+  });
+}

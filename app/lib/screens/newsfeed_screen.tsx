@@ -24,13 +24,23 @@ import { signOut } from '../services/session';
 import { useMounted } from '../services/use_mounted';
 
 import { FeedEntry } from './feed_entries';
-import { appendPage, keepForCamp } from './newsfeed_logic';
+import { appendPage, keepForCamp, withOwnProfile } from './newsfeed_logic';
 
 // These outlive any one feed screen: a new one shows what was loaded and adds the next page.
 export const newsFeedContent = screenStore<JsonObject[]>('NewsFeedScreen.content', () => []);
 const pageNumber = screenStore('NewsFeedScreen.pageNumber', () => 1);
 const userData = screenStore<JsonObject | null>('NewsFeedScreen.userData', () => null);
 const requestDelete = screenStore('NewsFeedScreen.requestDelete', () => false);
+
+/** After the signed-in user's profile changed: the kept feed shows the new name and photo. */
+export function ownProfileChanged(
+  userId: unknown,
+  profile: { name: unknown; photo: unknown },
+): void {
+  newsFeedContent.set(withOwnProfile(newsFeedContent.get(), userId, profile));
+  const me = userData.get();
+  if (me) userData.set({ ...me, ...profile });
+}
 
 /** After a post of one's own: the next feed screen loads from page 1, the new post first. */
 export function startFeedOver(): void {

@@ -56,7 +56,8 @@ export function SearchScreen() {
         data={searchResults ?? []}
         keyExtractor={(user, index) => `${jsonText(user, 'id')}-${index}`}
         ListEmptyComponent={
-          searchResults?.length === 0 ? (
+          // An emptied field keeps the last results but says nothing about a search not made.
+          searchResults?.length === 0 && text !== '' ? (
             <Text style={styles.empty} testID="search.empty">
               Tiada pengguna dijumpai.
             </Text>

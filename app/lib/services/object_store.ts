@@ -71,6 +71,11 @@ function parseEndpoint(endpoint: string): URL {
   return url;
 }
 
+/** Tries after a first 5xx answer; the signing library's own default is 10 (about 50 s). */
+export const UPLOAD_RETRIES = 2;
+/** The whole transfer, tries included, is given up after this long. */
+export const UPLOAD_GIVE_UP_MS = 10_000;
+
 export interface Upload {
   /** The object's public address, known before the transfer starts. */
   url: string;
@@ -91,6 +96,7 @@ export class ObjectStore {
       secretAccessKey: settings.secretAccessKey,
       region: settings.region,
       service: 's3',
+      retries: UPLOAD_RETRIES,
     });
   }
 
@@ -105,12 +111,15 @@ export class ObjectStore {
   }
 
   private async put(localUri: string, objectName: string, contentType: string): Promise<boolean> {
+    const giveUp = new AbortController();
+    const timer = setTimeout(() => giveUp.abort(), UPLOAD_GIVE_UP_MS);
     try {
       const body = new Uint8Array(await (await fetch(localUri)).arrayBuffer());
       const target = new URL(`${this.settings.bucket}/${objectName}`, this.endpoint);
       const response = await this.aws.fetch(target.toString(), {
         method: 'PUT',
         body,
+        signal: giveUp.signal,
         headers: {
           'content-type': contentType,
           'x-amz-content-sha256': bytesToHex(sha256(body)),
@@ -124,6 +133,8 @@ export class ObjectStore {
     } catch (error) {
       debugLog('Upload failed:', error);
       return false;
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

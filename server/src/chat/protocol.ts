@@ -51,6 +51,11 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export class LegacySession {
   private initialised = false;
+  /**
+   * Starts and stops that arrived while connection_init was being decided, in order; null
+   * when no decision is pending.
+   */
+  private held: ClientMessage[] | null = null;
   private grant: Grant | null = null;
   private expiryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly live = new Map<string, LiveQuery>();
@@ -131,6 +136,10 @@ export class LegacySession {
   }
 
   private dispatch(message: ClientMessage): void {
+    if (this.held && (message.type === 'start' || message.type === 'stop')) {
+      this.held.push(message);
+      return;
+    }
     switch (message.type) {
       case 'connection_init':
         return this.init(message.payload);
@@ -150,8 +159,20 @@ export class LegacySession {
   }
 
   private init(payload: unknown): void {
-    // The token's check is asynchronous; the client waits for connection_ack before "start".
-    this.initAsync(payload).catch((error: unknown) => this.failed(error));
+    // The token's check is asynchronous, and a client need not wait for connection_ack before
+    // "start": what comes meanwhile is held until the check is decided, as Hasura does.
+    this.held ??= [];
+    this.initAsync(payload)
+      .then(() => this.releaseHeld())
+      .catch((error: unknown) => this.failed(error));
+  }
+
+  private releaseHeld(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    // A refused or closed socket answers nothing more.
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    for (const message of held) this.dispatch(message);
   }
 
   private async initAsync(payload: unknown): Promise<void> {
