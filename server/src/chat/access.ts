@@ -93,5 +93,5 @@ export function viewerOf(
   if (grant.role === 'admin') return { viewer: ADMIN };
   const name = nameOf(grant.userId);
   if (name === null) return denied('the token names no user of this service');
-  return { viewer: { role: 'user', name } };
+  return { viewer: { role: 'user', id: grant.userId, name } };
 }

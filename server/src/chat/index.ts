@@ -69,8 +69,8 @@ function refuseUpgrade(socket: Duplex, status: number, text: string): void {
 export async function start(settings: Settings, options: StartOptions): Promise<RunningChat> {
   const store = new ChatStore(path.join(settings.dataDir, 'chat.sqlite'), options.reset);
   if (store.created) seedChat(store);
-  const schema = chatSchema(store);
   const users = new UserNames(settings.dataDir);
+  const schema = chatSchema(store, (name) => users.idsNamed(name));
   const policy: AccessPolicy = {
     adminSecret: settings.chatAdminSecret,
     credentials: settings.chatCredentials,

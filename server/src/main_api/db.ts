@@ -226,6 +226,9 @@ export function databasePath(dataDir: string): string {
   return path.join(dataDir, 'main_api.db');
 }
 
+/** Display names are one person's each, compared without case and surrounding spaces. */
+export const nameKey = (name: string) => name.trim().toLocaleLowerCase('ms');
+
 /** Opens (creating when missing) the database and brings its tables up to date. */
 export function openDatabase(file: string): { db: Db; created: boolean } {
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -233,6 +236,7 @@ export function openDatabase(file: string): { db: Db; created: boolean } {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
+  db.function('name_key', { deterministic: true }, (name) => nameKey(String(name)));
   const version = db.pragma('user_version', { simple: true }) as number;
   db.transaction(() => {
     for (let v = version; v < migrations.length; v++) db.exec(migrations[v] as string);

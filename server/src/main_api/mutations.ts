@@ -1,6 +1,7 @@
 import { hashSecret, issueToken, verifySecret } from './auth.js';
 import { type Context, fail, mayModerate, requireViewer, toId } from './context.js';
 import {
+  nameKey,
   now,
   type ReactionRow,
   type Row,
@@ -45,6 +46,19 @@ function webLink(value: string): string {
   if (url?.protocol !== 'https:' && url?.protocol !== 'http:')
     fail('BAD_USER_INPUT', 'The link must be a web address.');
   return value;
+}
+
+/** Chats and share pages know people by name: no one may take a name another user holds. */
+function displayName(ctx: Context, userId: number, value: string): string {
+  const name = text(value, 'The name').trim();
+  const taken = count(
+    ctx,
+    'SELECT count(*) AS n FROM app_user WHERE name_key(name) = ? AND id <> ?',
+    nameKey(name),
+    userId,
+  );
+  if (taken > 0) fail('BAD_USER_INPUT', 'The name is taken by another user.');
+  return name;
 }
 
 const count = (ctx: Context, sql: string, ...params: unknown[]) =>
@@ -128,7 +142,7 @@ export const mutations = {
   ) {
     const viewer = requireViewer(ctx);
     const changes: Partial<UserRow> = {};
-    if (args.name != null) changes.name = text(args.name, 'The name').trim();
+    if (args.name != null) changes.name = displayName(ctx, viewer.id, args.name);
     if (args.password != null && args.password !== '') {
       if (args.password.length < minPasswordLength)
         fail('BAD_USER_INPUT', `The password needs at least ${minPasswordLength} characters.`);
