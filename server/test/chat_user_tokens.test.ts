@@ -316,6 +316,18 @@ describe('user tokens: who is asking', () => {
     }
   });
 
+  test('a token from before a password change no longer reads the chat', async () => {
+    const older = await api.login('030918105432');
+    const changing = tokens[ARJUN]!;
+    await api.run('UpdateUser', { password: 'kataArjun123' }, changing);
+    const list = { query: LIST_ROOM, variables: { member: [] } };
+    assert.ok((await overHttp(bearer(changing), list)).data);
+    assert.equal(
+      (await overHttp(bearer(older), list)).errors?.[0]?.message,
+      'the token names no user of this service',
+    );
+  });
+
   test('one live query run for two users: each sees only what is theirs', async () => {
     const aiman = await socketOf(AIMAN);
     const siti = await socketOf(SITI);

@@ -90,6 +90,18 @@ describe('password reset', () => {
     });
   }
 
+  it('ends every sign-in of the account it resets', async () => {
+    const daniel = '030130146789';
+    const before = await api.login(daniel);
+    await page('/accounts/password/reset/', { email: 'daniel.lim@velora.test' });
+    const path = new URL((await resetLinkFor('daniel.lim@velora.test'))!).pathname;
+    await page(path, { password: 'kataDaniel123', confirmation: 'kataDaniel123' });
+    assert.equal((await api.run('Me', {}, before)).data.me, null);
+    const taken = await api.run('UpdateUser', { password: 'rampasan123' }, before);
+    assert.equal(taken.errors?.[0]?.extensions?.code, 'UNAUTHENTICATED');
+    assert.ok(await api.login(daniel, 'kataDaniel123'));
+  });
+
   it('does not let a reset link sign in', async () => {
     await page('/accounts/password/reset/', { email: 'nurul.izzah@velora.test' });
     const link = await resetLinkFor('nurul.izzah@velora.test');

@@ -28,6 +28,7 @@ import {
   requestUrl,
   sendJson,
 } from '../http_util.js';
+import type { TokenSession } from '../main_api/auth.js';
 import type { RunningService, StartOptions } from '../service.js';
 import type { Settings } from '../settings.js';
 
@@ -76,7 +77,7 @@ export async function start(settings: Settings, options: StartOptions): Promise<
     credentials: settings.chatCredentials,
     jwtSecret: settings.jwtSecret,
   };
-  const nameOf = (userId: number) => users.nameOf(userId);
+  const nameOf = (userId: number, session: TokenSession) => users.nameOf(userId, session);
   const sessions = new Set<LegacySession>();
   const sockets = new WebSocketServer({
     noServer: true,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 
 import Database from 'better-sqlite3';
 
+import { sessionLives, type SessionState, type TokenSession } from '../main_api/auth.js';
 import { databasePath } from '../main_api/db.js';
 
 /**
@@ -20,11 +21,12 @@ export class UserNames {
     return this.db;
   }
 
-  /** The user's current display name; null when no such user exists. */
-  nameOf(userId: number): string | null {
-    const row = this.open().prepare('SELECT name FROM app_user WHERE id = ?').get(userId) as
-      { name: string } | undefined;
-    return row?.name ?? null;
+  /** The user's current display name; null when no such user exists or the sign-in ended. */
+  nameOf(userId: number, session: TokenSession): string | null {
+    const row = this.open()
+      .prepare('SELECT name, sessionVersion, keptSession FROM app_user WHERE id = ?')
+      .get(userId) as (SessionState & { name: string }) | undefined;
+    return row && sessionLives(row, session) ? row.name : null;
   }
 
   /** The ids of the users called exactly `name`; none while the main API has no records yet. */

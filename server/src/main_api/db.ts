@@ -23,6 +23,10 @@ export interface UserRow {
   passwordHash: string | null;
   registrationCodeHash: string | null;
   dateJoined: string;
+  /** Moved on by a password change or reset: tokens of an earlier version stop counting. */
+  sessionVersion: number;
+  /** The one earlier token kept by a change: the one that made it. */
+  keptSession: string | null;
 }
 
 export interface BadgeDefinitionRow {
@@ -219,6 +223,10 @@ const migrations: string[] = [
     sentById INTEGER NOT NULL REFERENCES app_user(id) ON DELETE CASCADE,
     createdAt TEXT NOT NULL
   );
+  `,
+  `
+  ALTER TABLE app_user ADD COLUMN sessionVersion INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE app_user ADD COLUMN keptSession TEXT;
   `,
 ];
 

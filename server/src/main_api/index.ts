@@ -19,7 +19,7 @@ import {
 import type { ServiceStarter } from '../service.js';
 import { isLoopback, publicUrls } from '../settings.js';
 
-import { userIdFromAuthorization } from './auth.js';
+import { tokenOfAuthorization } from './auth.js';
 import { accountPolicy, addressPolicy, Backoff } from './backoff.js';
 import { type Context, createContext } from './context.js';
 import { databasePath, openDatabase, removeDatabase } from './db.js';
@@ -89,11 +89,11 @@ export const start: ServiceStarter = async (settings, { reset }) => {
     for (const [key, value] of Object.entries(req.headers))
       if (value !== undefined) headers.set(key, Array.isArray(value) ? value.join(', ') : value);
     const body = req.method === 'POST' ? await readJsonBody(req) : undefined;
-    const viewerId = await userIdFromAuthorization(req.headers.authorization, settings.jwtSecret);
+    const token = await tokenOfAuthorization(req.headers.authorization, settings.jwtSecret);
     const result = await apollo.executeHTTPGraphQLRequest({
       httpGraphQLRequest: { method: req.method ?? 'GET', headers, search: url.search, body },
       context: async () =>
-        createContext(db, viewerId, {
+        createContext(db, token, {
           publicBucket,
           jwtSecret: settings.jwtSecret,
           jwtLifetimeSeconds: settings.jwtLifetimeSeconds,

@@ -132,7 +132,9 @@ export const mutations = {
       return refuse();
     }
     accounts.succeeded(account);
-    return { token: await issueToken(user.id, ctx.jwtSecret, ctx.jwtLifetimeSeconds) };
+    return {
+      token: await issueToken(user.id, user.sessionVersion, ctx.jwtSecret, ctx.jwtLifetimeSeconds),
+    };
   },
 
   async updateUser(
@@ -148,6 +150,9 @@ export const mutations = {
         fail('BAD_USER_INPUT', `The password needs at least ${minPasswordLength} characters.`);
       changes.passwordHash = await hashSecret(args.password);
       changes.registrationCodeHash = null;
+      // Every other sign-in ends; the one changing the password goes on.
+      changes.sessionVersion = viewer.sessionVersion + 1;
+      changes.keptSession = ctx.viewerSession;
     }
     // The profile screen sends the current photo back unchanged, whatever it holds.
     if (args.photo != null && args.photo !== viewer.photo)

@@ -163,10 +163,11 @@ async function setPassword(
       title,
       passwordForm(token, `<p class="error">${escapeHtml(problem)}</p>`),
     );
-  statement(ctx.db, 'UPDATE app_user SET passwordHash = ? WHERE id = ?').run(
-    await hashSecret(password),
-    user.id,
-  );
+  // A reset ends every sign-in of the account: whoever had a token may be why it was reset.
+  statement(
+    ctx.db,
+    'UPDATE app_user SET passwordHash = ?, sessionVersion = sessionVersion + 1, keptSession = NULL WHERE id = ?',
+  ).run(await hashSecret(password), user.id);
   send(
     res,
     200,
