@@ -21,7 +21,9 @@ const starPng = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 fs.writeFileSync(path.join(seedDir, 'badges', 'star.png'), starPng);
 fs.writeFileSync(path.join(seedDir, 'cover.webp'), 'RIFF0000WEBP');
 
-const settings = testSettings({ objectSeedDir: seedDir, s3MaxObjectBytes: 1024 });
+const settings = testSettings({ objectSeedDir: seedDir, s3MaxObjectBytes: 1024, webPort: 19006 });
+// The web app's page, the one origin that may read the store's answers.
+const appOrigin = 'http://localhost:19006';
 const credentials = {
   region: settings.s3Region,
   accessKeyId: settings.s3AccessKeyId,
@@ -55,10 +57,10 @@ describe('object store', () => {
       body: new Uint8Array(body),
     });
     assert.equal(put.status, 200, await put.text());
-    const got = await fetch(url, { headers: { origin: 'http://localhost:19006' } });
+    const got = await fetch(url, { headers: { origin: appOrigin } });
     assert.equal(got.status, 200);
     assert.equal(got.headers.get('content-type'), 'image/png');
-    assert.equal(got.headers.get('access-control-allow-origin'), 'http://localhost:19006');
+    assert.equal(got.headers.get('access-control-allow-origin'), appOrigin);
     assert.deepEqual(Buffer.from(await got.arrayBuffer()), body);
   });
 
@@ -67,13 +69,13 @@ describe('object store', () => {
     const preflight = await fetch(`${bucketUrl}x.jpg`, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://localhost:19006',
+        origin: appOrigin,
         'access-control-request-method': 'PUT',
         'access-control-request-headers': asked,
       },
     });
     assert.equal(preflight.status, 204);
-    assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:19006');
+    assert.equal(preflight.headers.get('access-control-allow-origin'), appOrigin);
     assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /PUT/);
     assert.equal(preflight.headers.get('access-control-allow-headers'), asked);
   });

@@ -30,7 +30,7 @@ import {
 } from '../http_util.js';
 import type { TokenSession } from '../main_api/auth.js';
 import type { RunningService, StartOptions } from '../service.js';
-import type { Settings } from '../settings.js';
+import { type Settings, webAppOrigins } from '../settings.js';
 
 import { type AccessPolicy, grantOf, normalizeHeaders, viewerOf } from './access.js';
 import { hasuraError, prepare } from './operations.js';
@@ -71,6 +71,7 @@ export async function start(settings: Settings, options: StartOptions): Promise<
   const store = new ChatStore(path.join(settings.dataDir, 'chat.sqlite'), options.reset);
   if (store.created) seedChat(store);
   const users = new UserNames(settings.dataDir);
+  const appOrigins = webAppOrigins(settings);
   const schema = chatSchema(store, (name) => users.idsNamed(name));
   const policy: AccessPolicy = {
     adminSecret: settings.chatAdminSecret,
@@ -115,7 +116,7 @@ export async function start(settings: Settings, options: StartOptions): Promise<
   }, settings.chatKeepAliveMs);
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    if (handleCors(req, res, 'GET, POST, OPTIONS')) return;
+    if (handleCors(req, res, appOrigins, 'GET, POST, OPTIONS')) return;
     const url = requestUrl(req);
     if (req.method === 'GET' && url.pathname === '/healthz') {
       res.writeHead(200).end('OK');

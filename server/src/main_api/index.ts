@@ -17,7 +17,7 @@ import {
   requestUrl,
 } from '../http_util.js';
 import type { ServiceStarter } from '../service.js';
-import { isLoopback, publicUrls } from '../settings.js';
+import { isLoopback, ownOrigins, publicUrls, webAppOrigins } from '../settings.js';
 
 import { tokenOfAuthorization } from './auth.js';
 import { accountPolicy, addressPolicy, Backoff } from './backoff.js';
@@ -114,24 +114,38 @@ export const start: ServiceStarter = async (settings, { reset }) => {
 
   // Known once listening (port 0 picks one); pages mail links to it.
   let mainApiUrl = '';
+  let origins: ReadonlySet<string> = new Set();
   const pages: WebPageContext = {
     db,
     mainApiUrl: () => mainApiUrl,
+    ownOrigins: () => origins,
     publicBucket,
     jwtSecret: settings.jwtSecret,
     readBody: async (req) => (await readBody(req, maxBodyBytes)).toString('utf8'),
   };
 
+  const appOrigins = webAppOrigins(settings);
+  /** Whether a request comes from no page or from one of ours, by its address as the browser typed it. */
+  const fromOwnPage = (req: http.IncomingMessage) => {
+    const own = pages.ownOrigins();
+    const origin = req.headers.origin;
+    return own.has(`http://${req.headers.host}`) && (origin === undefined || own.has(origin));
+  };
+
   async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
-    if (handleCors(req, res, 'GET, POST, OPTIONS', '', 'authorization, content-type')) return;
     const url = requestUrl(req);
     if (url.pathname === '/graphql' || url.pathname === '/graphql/') {
+      // Only the API itself is for the app's pages; the dev doors and the site's pages are not.
+      if (handleCors(req, res, appOrigins, 'GET, POST, OPTIONS', '', 'authorization, content-type'))
+        return;
       await graphql(req, res, url);
     } else if (
       url.pathname === '/dev/outbox' &&
       req.method === 'GET' &&
-      // Other students' addresses and mail: for the developer at this machine only.
-      isLoopback(req.socket.remoteAddress)
+      // Other students' addresses and mail: for the developer at this machine only, never for
+      // a page of another origin nor one reaching it under a name of its own (DNS rebinding).
+      isLoopback(req.socket.remoteAddress) &&
+      fromOwnPage(req)
     ) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(outboxPage(db));
     } else if (!(await answerWebPage(pages, req, res, url))) {
@@ -165,5 +179,6 @@ export const start: ServiceStarter = async (settings, { reset }) => {
     },
   );
   mainApiUrl = publicUrls({ ...settings, mainApiPort: running.port }).mainApi;
+  origins = new Set(ownOrigins(settings, running.port));
   return running;
 };

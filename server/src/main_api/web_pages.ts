@@ -16,6 +16,8 @@ export interface WebPageContext {
   db: Db;
   /** The main API's own public address, for the links it mails (never the request's Host). */
   mainApiUrl(): string;
+  /** The origins the API's own pages are served from. */
+  ownOrigins(): ReadonlySet<string>;
   publicBucket: string;
   jwtSecret: string;
   readBody(req: http.IncomingMessage): Promise<string>;
@@ -237,6 +239,12 @@ function badgePage(ctx: WebPageContext, res: http.ServerResponse, id: number) {
   );
 }
 
+/** A reset form is sent from its own page: another site's page must not post it for someone. */
+function postedFromOwnPage(ctx: WebPageContext, req: http.IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  return origin === undefined || ctx.ownOrigins().has(origin);
+}
+
 /** Answers the request when it is for one of these pages; false leaves it to the caller. */
 export async function answerWebPage(
   ctx: WebPageContext,
@@ -246,6 +254,15 @@ export async function answerWebPage(
 ): Promise<boolean> {
   const path = url.pathname;
   if (req.method !== 'GET' && req.method !== 'POST') return false;
+  if (path.startsWith(resetPath) && req.method === 'POST' && !postedFromOwnPage(ctx, req)) {
+    send(
+      res,
+      403,
+      'Permintaan ditolak',
+      '<p>Borang ini hanya boleh dihantar dari halaman ini.</p>',
+    );
+    return true;
+  }
   if (path === resetPath) {
     await requestReset(ctx, req, res);
     return true;

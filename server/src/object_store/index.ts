@@ -24,7 +24,7 @@ import {
   requestUrl,
 } from '../http_util.js';
 import type { RunningService, StartOptions } from '../service.js';
-import type { Settings } from '../settings.js';
+import { type Settings, webAppOrigins } from '../settings.js';
 
 import { signS3Request } from './sigv4.js';
 
@@ -175,9 +175,11 @@ export async function start(settings: Settings, options: StartOptions): Promise<
   });
   const inner = await emulator.run();
   const upstream = `http://127.0.0.1:${inner.port}`;
+  const appOrigins = webAppOrigins(settings);
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    if (handleCors(req, res, 'GET, HEAD, PUT', 'ETag, Content-Length, Content-Type')) return;
+    if (handleCors(req, res, appOrigins, 'GET, HEAD, PUT', 'ETag, Content-Length, Content-Type'))
+      return;
     const url = requestUrl(req);
     // Checked as sent, not as URL parsing resolves it: the emulator receives it as sent.
     const target = parseObjectPath((req.url ?? '/').split('?')[0] ?? '/');
