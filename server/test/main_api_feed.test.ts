@@ -327,6 +327,18 @@ describe('students’ posts', () => {
     assert.equal(post.usersocialitemPtr.id, id);
     assert.equal(post.usersocialitemPtr.usergeneratedcontent.id, id);
     assert.equal(post.usersocialitemPtr.usergeneratedyoutubelive, null);
+    for (const page of ['ugc/halaman.html', 'ugc/lukisan.svg', 'ugc/tanpa-jenis'])
+      assert.equal(
+        (
+          await api.run(
+            'CreateUserGeneratedContent',
+            { content: 'x', ugcImage: picture.replace('ugc/baru.jpg', page) },
+            student,
+          )
+        ).errors?.[0]?.extensions?.code,
+        'BAD_USER_INPUT',
+        page,
+      );
   });
 
   const refusals: [string, Record<string, unknown>][] = [

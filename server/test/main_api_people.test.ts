@@ -177,6 +177,9 @@ describe('the own account', () => {
     assert.equal((await update({ photo: '' })).data.updateUser.user.photo, '');
     for (const bad of [
       { photo: 'https://example.com/me.jpg' },
+      { photo: `${bucket}uploads/me.html` },
+      { photo: `${bucket}uploads/me.svg` },
+      { photo: `${bucket}uploads/me.html?.jpg` },
       { password: 'short' },
       { name: ' ' },
     ])

@@ -33,6 +33,9 @@ function pictureUrl(ctx: Context, value: string, what: string): string {
   }
   if (!url.href.startsWith(ctx.publicBucket) || url.href === ctx.publicBucket)
     fail('BAD_USER_INPUT', `${what} must be a picture of the object store.`);
+  // Only the picture kinds the store serves as pictures; anything else would open as a page.
+  if (!/\.(jpe?g|png|webp)$/i.test(url.pathname) || url.search !== '' || url.hash !== '')
+    fail('BAD_USER_INPUT', `${what} must be a JPEG, PNG or WebP picture.`);
   return url.href;
 }
 
