@@ -155,3 +155,39 @@ describe('the pages the app links to', () => {
     });
   }
 });
+
+describe('password-reset requests, many of them', () => {
+  let fresh: MainApi;
+  before(async () => (fresh = await startMainApi()));
+  after(() => fresh.close());
+
+  const ask = async (email: string) => {
+    const response = await fetch(`${fresh.service.url}/accounts/password/reset/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email }).toString(),
+    });
+    return `${response.status} ${await response.text()}`;
+  };
+  const mailsTo = async (email: string) =>
+    (await (await fetch(`${fresh.service.url}/dev/outbox`)).text()).split(`To ${email}`).length - 1;
+  const answerFor = (email: string) => `Jika ${email} berdaftar`;
+
+  it('three mails an hour reach one inbox; the fourth request is answered alike', async () => {
+    const email = 'hafiz.zulkifli@velora.test';
+    const answers = [];
+    for (let n = 0; n < 4; n++) answers.push(await ask(email));
+    assert.equal(new Set(answers).size, 1, 'the same page every time');
+    assert.ok(answers[0]!.includes(answerFor(email)));
+    assert.equal(await mailsTo(email), 3);
+  });
+
+  it('one address may ask twenty times an hour, for any inboxes', async () => {
+    // Four asked above; sixteen more reach the address's limit.
+    for (let n = 0; n < 16; n++) await ask(`tiada${n}@velora.test`);
+    const email = 'mei-ling.tan@velora.test';
+    const last = await ask(email);
+    assert.ok(last.includes(answerFor(email)));
+    assert.equal(await mailsTo(email), 0);
+  });
+});

@@ -25,6 +25,7 @@ import { type Context, createContext } from './context.js';
 import { databasePath, openDatabase, removeDatabase } from './db.js';
 import { costLimit, queryLimits, timeBudget } from './limits.js';
 import { outboxPage } from './outbox.js';
+import { resetLimits } from './rate_limit.js';
 import { resolvers } from './resolvers.js';
 import { typeDefs } from './schema.js';
 import { seed } from './seed.js';
@@ -122,6 +123,7 @@ export const start: ServiceStarter = async (settings, { reset }) => {
     publicBucket,
     jwtSecret: settings.jwtSecret,
     readBody: async (req) => (await readBody(req, maxBodyBytes)).toString('utf8'),
+    resetLimits: resetLimits(),
   };
 
   const appOrigins = webAppOrigins(settings);

@@ -7,6 +7,7 @@ import { hashSecret } from './auth.js';
 import { type Db, now, statement, type UserRow } from './db.js';
 import { escapeHtml, htmlPage, paragraphs } from './html.js';
 import { minPasswordLength } from './mutations.js';
+import type { RateLimit } from './rate_limit.js';
 
 /**
  * The school site's pages that the app links to: the password reset, the blog pages and the
@@ -21,6 +22,8 @@ export interface WebPageContext {
   publicBucket: string;
   jwtSecret: string;
   readBody(req: http.IncomingMessage): Promise<string>;
+  /** Reset mails per e-mail and per client address. */
+  resetLimits: { emails: RateLimit; addresses: RateLimit };
 }
 
 const resetPath = '/accounts/password/reset/';
@@ -88,6 +91,47 @@ const emailForm = (note = '') => `${note}
 <button type="submit">Hantar Pautan</button>
 </form>`;
 
+/** Who gets the work of a reset mail when nobody does: the same signing, the same write. */
+const standIn = { id: 0, name: '', email: '', passwordHash: null, registrationCodeHash: null };
+
+/**
+ * Mails each user a reset link. For an unknown address the same work is done for a stand-in
+ * and its write undone, so the time of the answer tells nobody whether the address exists.
+ */
+async function mailResetLinks(ctx: WebPageContext, users: UserRow[]) {
+  const mail = statement(
+    ctx.db,
+    'INSERT INTO outbox (toUserId, toEmail, subject, message, sentById, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const user of users.length > 0 ? users : [standIn as unknown as UserRow]) {
+    const link = `${ctx.mainApiUrl()}${resetPath}${await resetToken(ctx, user)}/`;
+    const message = `Salam ${user.name},\n\nBuka pautan ini untuk menetapkan kata laluan baharu akaun VELORA anda (sah selama satu jam):\n${link}\n\nJika anda tidak meminta ini, abaikan emel ini.`;
+    const write = () =>
+      mail.run(user.id, user.email, 'Tetapkan semula kata laluan VELORA', message, user.id, now());
+    if (user.id === standIn.id) undone(ctx, write);
+    else {
+      write();
+      console.log(`main_api: password-reset e-mail to user ${user.id} is in the outbox`);
+    }
+  }
+}
+
+class Undone extends Error {}
+
+/** Runs a write in a transaction that is then rolled back. */
+function undone(ctx: WebPageContext, write: () => unknown) {
+  try {
+    ctx.db.transaction(() => {
+      // The stand-in's id names no user: the foreign keys are off for this write only.
+      ctx.db.pragma('defer_foreign_keys = ON');
+      write();
+      throw new Undone();
+    })();
+  } catch (error) {
+    if (!(error instanceof Undone)) throw error;
+  }
+}
+
 async function requestReset(
   ctx: WebPageContext,
   req: http.IncomingMessage,
@@ -106,16 +150,13 @@ async function requestReset(
     ctx.db,
     'SELECT * FROM app_user WHERE lower(email) = lower(?)',
   ).all(email);
-  const mail = statement(
-    ctx.db,
-    'INSERT INTO outbox (toUserId, toEmail, subject, message, sentById, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  for (const user of users) {
-    const link = `${ctx.mainApiUrl()}${resetPath}${await resetToken(ctx, user)}/`;
-    const message = `Salam ${user.name},\n\nBuka pautan ini untuk menetapkan kata laluan baharu akaun VELORA anda (sah selama satu jam):\n${link}\n\nJika anda tidak meminta ini, abaikan emel ini.`;
-    mail.run(user.id, user.email, 'Tetapkan semula kata laluan VELORA', message, user.id, now());
-    console.log(`main_api: password-reset e-mail to user ${user.id} is in the outbox`);
-  }
+  // Both limits are counted for every request, known address or not: the answer is the same.
+  const inLimits = [
+    ctx.resetLimits.emails.take(email.toLowerCase()),
+    ctx.resetLimits.addresses.take(req.socket.remoteAddress ?? ''),
+  ].every(Boolean);
+  // Over a limit nothing is mailed, and the answer is the same.
+  if (inLimits) await mailResetLinks(ctx, users);
   // The same answer whether or not the address is known, so the page tells no one who has an account.
   send(
     res,
