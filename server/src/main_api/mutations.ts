@@ -1,3 +1,5 @@
+import { broadcastVideoIdOf } from '../youtube/links.js';
+
 import { hashSecret, issueToken, verifySecret } from './auth.js';
 import { type Context, fail, mayModerate, requireViewer, toId } from './context.js';
 import {
@@ -39,15 +41,10 @@ function pictureUrl(ctx: Context, value: string, what: string): string {
   return url.href;
 }
 
+/** A broadcast links to its YouTube video, in a form the app itself recognises; no other site. */
 function webLink(value: string): string {
-  let url: URL | null = null;
-  try {
-    url = new URL(value);
-  } catch (error) {
-    if (!(error instanceof TypeError)) throw error;
-  }
-  if (url?.protocol !== 'https:' && url?.protocol !== 'http:')
-    fail('BAD_USER_INPUT', 'The link must be a web address.');
+  if (broadcastVideoIdOf(value) === null)
+    fail('BAD_USER_INPUT', 'The link must be a web address of a YouTube video.');
   return value;
 }
 

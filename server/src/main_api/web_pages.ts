@@ -3,6 +3,8 @@ import type http from 'node:http';
 
 import { errors, jwtVerify, SignJWT } from 'jose';
 
+import { broadcastVideoIdOf } from '../youtube/links.js';
+
 import { hashSecret } from './auth.js';
 import { type Db, now, statement, type UserRow } from './db.js';
 import { escapeHtml, htmlPage, paragraphs } from './html.js';
@@ -254,7 +256,7 @@ function postPage(ctx: WebPageContext, res: http.ServerResponse, id: number) {
   // Student pictures are stored as full addresses of the object store.
   const image = post.ugcImage ? `<p><img src="${escapeHtml(post.ugcImage)}" alt=""></p>` : '';
   const live =
-    post.youtubeLiveLink && /^https?:\/\//.test(post.youtubeLiveLink)
+    post.youtubeLiveLink && broadcastVideoIdOf(post.youtubeLiveLink) !== null
       ? `<p><a href="${escapeHtml(post.youtubeLiveLink)}" rel="noopener noreferrer">Tonton di YouTube</a></p>`
       : '';
   send(res, 200, `Hantaran ${post.name}`, paragraphs(post.content) + image + live);
