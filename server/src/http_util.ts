@@ -127,6 +127,8 @@ export function guarded(
   answer: FailureAnswer = plainAnswer,
 ): http.RequestListener {
   return (req, res) => {
+    // No answer of ours is to be read as another type than it says.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     const fail = (error: unknown) => {
       const known = error instanceof HttpError;
       if (!known) console.error(`${name}: request failed`, error);

@@ -111,6 +111,7 @@ describe('on loopback, other pages of this machine', () => {
           headers: { ...preflight.headers, origin },
         });
         assert.equal(pre.status, allowed ? 204 : 403, `${name} ${origin}`);
+        assert.equal(simple.headers['x-content-type-options'], 'nosniff', name);
       }
     }
     const page = await ask(`${url('main_api')}/accounts/password/reset/`, {

@@ -156,6 +156,31 @@ describe('the pages the app links to', () => {
   }
 });
 
+describe('page headers', () => {
+  it('no page may be framed or sniffed; the reset pages are kept by no cache and tell no referrer', async () => {
+    await page('/accounts/password/reset/', { email: 'arjun.nair@velora.test' });
+    const link = new URL((await resetLinkFor('arjun.nair@velora.test'))!).pathname;
+    for (const [path, reset] of [
+      ['/accounts/password/reset/', true],
+      [link, true],
+      ['/dev/outbox', true],
+      ['/posts/post/1/', false],
+      ['/posts/post/999999/', false],
+    ] as const) {
+      const { headers } = await page(path);
+      assert.match(headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/, path);
+      assert.equal(headers.get('x-frame-options'), 'DENY', path);
+      assert.equal(headers.get('x-content-type-options'), 'nosniff', path);
+      if (reset) {
+        assert.equal(headers.get('cache-control'), 'no-store', path);
+        assert.equal(headers.get('referrer-policy'), 'no-referrer', path);
+      }
+    }
+    const graphql = await fetch(`${api.service.url}/graphql`, { method: 'POST' });
+    assert.equal(graphql.headers.get('x-content-type-options'), 'nosniff');
+  });
+});
+
 describe('password-reset requests, many of them', () => {
   let fresh: MainApi;
   before(async () => (fresh = await startMainApi()));

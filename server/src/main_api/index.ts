@@ -149,7 +149,17 @@ export const start: ServiceStarter = async (settings, { reset }) => {
       isLoopback(req.socket.remoteAddress) &&
       fromOwnPage(req)
     ) {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(outboxPage(db));
+      res
+        .writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          // The outbox holds reset links: never framed, kept or passed on.
+          'content-security-policy':
+            "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+          'x-frame-options': 'DENY',
+          'cache-control': 'no-store',
+          'referrer-policy': 'no-referrer',
+        })
+        .end(outboxPage(db));
     } else if (!(await answerWebPage(pages, req, res, url))) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
     }

@@ -37,7 +37,8 @@ function send(res: http.ServerResponse, status: number, title: string, body: str
       'content-type': 'text/html; charset=utf-8',
       // Inline styles only; pictures come from the object store.
       'content-security-policy':
-        "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; form-action 'self'",
+        "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+      'x-frame-options': 'DENY',
       // Reset links carry their token in the address: never pass it on.
       'referrer-policy': 'no-referrer',
     })
@@ -306,6 +307,8 @@ export async function answerWebPage(
     );
     return true;
   }
+  // A reset page's address may hold its token: no cache keeps it.
+  if (path.startsWith(resetPath)) res.setHeader('cache-control', 'no-store');
   if (path === resetPath) {
     await requestReset(ctx, req, res);
     return true;
