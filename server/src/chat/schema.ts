@@ -23,6 +23,7 @@ import {
   tables,
   type TableName,
 } from './store.js';
+import { checkTexts } from './validation.js';
 
 const jsonb = new GraphQLScalarType({
   name: 'jsonb',
@@ -114,6 +115,7 @@ export function chatSchema(store: ChatStore, idsNamed: IdsNamed): GraphQLSchema 
         const row = Object.fromEntries(
           Object.entries(args.object).filter(([k, v]) => !(generated.has(k) && v === null)),
         );
+        checkTexts(table, row);
         if (table === 'Chat') {
           checkMessage(store, row, viewer);
           return store.insert(table, row);
