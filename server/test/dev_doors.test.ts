@@ -121,15 +121,26 @@ describe('on loopback, other pages of this machine', () => {
   });
 
   test('the reset forms take a POST from their own page only', async () => {
-    const form = (origin: string, email: string) =>
+    const form = (email: string, headers: Record<string, string>) =>
       ask(`${url('main_api')}/accounts/password/reset/`, {
         method: 'POST',
-        headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ email }).toString(),
       });
-    const refused = await form(url('object_store'), 'aminah.rahman@velora.test');
-    assert.equal(refused.status, 403);
-    const taken = await form(url('main_api'), 'aiman.hakim@velora.test');
+    for (const headers of [
+      { origin: url('object_store') },
+      { origin: 'null' },
+      { origin: 'null', 'sec-fetch-site': 'same-site' },
+      { origin: url('main_api'), 'sec-fetch-site': 'cross-site' },
+    ] as Record<string, string>[])
+      assert.equal((await form('aminah.rahman@velora.test', headers)).status, 403, headers.origin);
+    // The pages' own forms: no referrer is sent, so the browser names their origin "null".
+    const own = await form('aiman.hakim@velora.test', {
+      origin: 'null',
+      'sec-fetch-site': 'same-origin',
+    });
+    assert.equal(own.status, 200);
+    const taken = await form('aiman.hakim@velora.test', { origin: url('main_api') });
     assert.equal(taken.status, 200);
     const outbox = (await ask(`${url('main_api')}/dev/outbox`, {})).text;
     assert.match(outbox, /aiman\.hakim@velora\.test/);

@@ -283,10 +283,18 @@ function badgePage(ctx: WebPageContext, res: http.ServerResponse, id: number) {
   );
 }
 
-/** A reset form is sent from its own page: another site's page must not post it for someone. */
+/**
+ * A reset form is sent from its own page: another site's page must not post it for someone.
+ * The pages send no referrer, so their own forms come with `Origin: null`; that counts only
+ * where the browser vouches for the origin (`Sec-Fetch-Site`), as any page can send it.
+ */
 function postedFromOwnPage(ctx: WebPageContext, req: http.IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin') return false;
   const origin = req.headers.origin;
-  return origin === undefined || ctx.ownOrigins().has(origin);
+  if (origin === undefined) return true;
+  if (origin === 'null') return site === 'same-origin';
+  return ctx.ownOrigins().has(origin);
 }
 
 /** Answers the request when it is for one of these pages; false leaves it to the caller. */
