@@ -201,7 +201,8 @@ describe('what "HANTAR" sends (tapped twice, sent once)', () => {
         await pickFromGallery(SMALL_PNG);
         const url = await pictureUploaded();
         const stored = await realFetch(url);
-        expect(stored.headers.get('content-type')).toBe('image/jpeg');
+        // The store serves an object as the picture its bytes are, whatever it was sent as.
+        expect(stored.headers.get('content-type')).toBe('image/png');
         expect(Buffer.from(await stored.arrayBuffer())).toEqual(
           Buffer.from(SMALL_PNG.split(',')[1]!, 'base64'),
         );

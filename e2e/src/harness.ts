@@ -9,6 +9,7 @@ import { startDevStack } from '../../server/src/index.js';
 import type { RunningService } from '../../server/src/service.js';
 import type { Settings } from '../../server/src/settings.js';
 import { serveWebApp } from '../../server/src/web_app.js';
+import { webAppHeaders } from '../../server/src/web_app_policy.js';
 
 import { buildDir, e2eSettings, webBuild } from './config.js';
 
@@ -55,6 +56,11 @@ export async function newJourneyPage(
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
+  // The web app's Content-Security-Policy must let it do all it does: say so when it does not.
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy'))
+      console.error('CSP violation:', message.text());
+  });
   return { context, page };
 }
 
@@ -83,6 +89,7 @@ export async function startJourney(
     webBuild(settings.chatCredentials),
     settings.host,
     settings.webPort,
+    webAppHeaders(settings),
   );
   services.push(web);
   const browser = await launchChromium();

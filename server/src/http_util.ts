@@ -33,20 +33,30 @@ export async function listen(
 
 /**
  * Lets the browser app, served from another origin, call this service: answers the preflight
- * (returns true, the request is done) and marks every other answer as readable cross-origin.
+ * (returns true, the request is done) and marks answers readable cross-origin for the app's own
+ * origins only. Any other page gets no CORS headers: the browser keeps the answer from it.
  */
 export function handleCors(
   req: http.IncomingMessage,
   res: http.ServerResponse,
+  origins: ReadonlySet<string>,
   methods: string,
   exposeHeaders = '',
   /** Allowed when the preflight names no headers. */
   allowHeaders = '',
 ): boolean {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
   res.setHeader('Vary', 'Origin');
-  if (exposeHeaders) res.setHeader('Access-Control-Expose-Headers', exposeHeaders);
+  const origin = req.headers.origin;
+  const allowed = origin !== undefined && origins.has(origin);
+  if (allowed) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    if (exposeHeaders) res.setHeader('Access-Control-Expose-Headers', exposeHeaders);
+  }
   if (req.method !== 'OPTIONS') return false;
+  if (!allowed) {
+    res.writeHead(403).end();
+    return true;
+  }
   res.setHeader('Access-Control-Allow-Methods', methods);
   const asked = req.headers['access-control-request-headers'] || allowHeaders;
   if (asked) res.setHeader('Access-Control-Allow-Headers', asked);
@@ -117,6 +127,8 @@ export function guarded(
   answer: FailureAnswer = plainAnswer,
 ): http.RequestListener {
   return (req, res) => {
+    // No answer of ours is to be read as another type than it says.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     const fail = (error: unknown) => {
       const known = error instanceof HttpError;
       if (!known) console.error(`${name}: request failed`, error);

@@ -14,6 +14,7 @@ import {
 } from './settings.js';
 import { supervise, type Unit } from './supervisor.js';
 import { serveWebApp } from './web_app.js';
+import { webAppHeaders } from './web_app_policy.js';
 import { start as startYoutube } from './youtube/index.js';
 
 const services: Record<string, ServiceStarter> = {
@@ -45,7 +46,7 @@ async function runOne(name: string, args: string[]): Promise<void> {
   if (name === 'web_app') {
     const webDir = args[args.indexOf('--web') + 1];
     if (!webDir) throw new Error('web_app needs --web <folder>');
-    running = await serveWebApp(webDir, settings.host, settings.webPort);
+    running = await serveWebApp(webDir, settings.host, settings.webPort, webAppHeaders(settings));
   } else {
     const startService = services[name];
     if (!startService) throw new Error(`No service ${name}`);

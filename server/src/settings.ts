@@ -14,6 +14,8 @@ export interface Settings {
   objectStorePort: number;
   youtubePort: number;
   webPort: number;
+  /** Origins besides the web app's own whose pages may call the services (`WEB_APP_ORIGINS`). */
+  extraWebOrigins: string[];
   /** Whether the main API answers schema introspection. */
   mainApiIntrospection: boolean;
   jwtSecret: string;
@@ -88,6 +90,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     objectStorePort: port('objectStorePort', env.OBJECT_STORE_PORT),
     youtubePort: port('youtubePort', env.YOUTUBE_PORT),
     webPort: port('webPort', env.WEB_PORT),
+    extraWebOrigins: (env.WEB_APP_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     mainApiIntrospection: env.MAIN_API_INTROSPECTION === '1',
     jwtSecret: env.JWT_SECRET ?? defaultSecrets.jwtSecret,
     jwtLifetimeSeconds: int(env.JWT_LIFETIME_SECONDS, 60 * 60 * 24 * 30),
@@ -139,4 +145,16 @@ export function publicUrls(s: Settings) {
     publicBucket: `${base(s.objectStorePort)}/${s.s3Bucket}/`,
     youtube: base(s.youtubePort),
   };
+}
+
+/** The origins a page of this service at `port` is served from, as browsers name them. */
+export function ownOrigins(s: Settings, port: number): string[] {
+  const host = s.host === '0.0.0.0' ? '127.0.0.1' : s.host;
+  const hosts = isLoopback(host) ? [host, '127.0.0.1', 'localhost', '[::1]'] : [host];
+  return [...new Set(hosts)].map((h) => `http://${h}:${port}`);
+}
+
+/** The origins of the web app: the only pages that may read the services' answers. */
+export function webAppOrigins(s: Settings): ReadonlySet<string> {
+  return new Set([...ownOrigins(s, s.webPort), ...s.extraWebOrigins]);
 }

@@ -53,9 +53,20 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
  * app's own routes ("/login", "/home" …) open as addresses. Content-hashed files are
  * cached for good; everything else is checked again on each load, a 304 when unchanged.
  */
-export function serveWebApp(root: string, host: string, port: number): Promise<RunningService> {
+export function serveWebApp(
+  root: string,
+  host: string,
+  port: number,
+  /** Sent with every answer: the app's security headers (`webAppHeaders`). */
+  headers: Record<string, string> = {},
+): Promise<RunningService> {
   const base = path.resolve(root);
-  const server = http.createServer(guarded('web_app', (req, res) => serve(req, res)));
+  const server = http.createServer(
+    guarded('web_app', (req, res) => {
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+      serve(req, res);
+    }),
+  );
   function serve(req: http.IncomingMessage, res: http.ServerResponse): void {
     const urlPath = decoded(requestUrl(req).pathname);
     const file = path.resolve(base, `.${urlPath}`);

@@ -393,3 +393,37 @@ describe('chat socket limits', () => {
     for (const socket of sockets) socket.close();
   });
 });
+
+describe('message texts', () => {
+  test('a message too long or holding other than text is refused, whoever sends it', async () => {
+    const room = await createRoom(['Aina Binti Yusof', 'Badrul Hisham']);
+    const refusals: [string, string, string?][] = [
+      ['longer than 4,000 characters', 'a'.repeat(4001)],
+      ['NUL', 'a\0b'],
+      ['escape', 'a\u001b[31mb'],
+      ['right-to-left override', 'Salam \u202Egnp.exe'],
+      ['left-to-right isolate', 'a\u2066b'],
+      ['an override in the sender', 'Salam', 'Aina\u202E'],
+    ];
+    for (const [what, message, from] of refusals) {
+      const answer = await send(room, message, from);
+      assert.equal(answer.data, undefined, what);
+      assert.equal(answer.errors?.[0]?.extensions.code, 'constraint-violation', what);
+    }
+    const created = await postGraphql(
+      chat.url,
+      { query: CREATE_ROOM, variables: { team: ['Aina\u0007', 'Badrul Hisham'] } },
+      admin,
+    );
+    assert.equal(created.errors?.[0]?.extensions.code, 'constraint-violation');
+    // 4,000 characters, counted as a person sees them, with line breaks and tabs.
+    const longest = `${'🙂'.repeat(3992)}\n\tSalam!`;
+    assert.equal((await send(room, longest)).errors, undefined);
+    const stored = await postGraphql(
+      chat.url,
+      { query: CHAT_QUERY, variables: { roomID: room } },
+      admin,
+    );
+    assert.deepEqual(stored.data?.Chat, [{ message: longest }]);
+  });
+});

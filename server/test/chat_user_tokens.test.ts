@@ -316,6 +316,18 @@ describe('user tokens: who is asking', () => {
     }
   });
 
+  test('a token from before a password change no longer reads the chat', async () => {
+    const older = await api.login('030918105432');
+    const changing = tokens[ARJUN]!;
+    await api.run('UpdateUser', { password: 'kataArjun123' }, changing);
+    const list = { query: LIST_ROOM, variables: { member: [] } };
+    assert.ok((await overHttp(bearer(changing), list)).data);
+    assert.equal(
+      (await overHttp(bearer(older), list)).errors?.[0]?.message,
+      'the token names no user of this service',
+    );
+  });
+
   test('one live query run for two users: each sees only what is theirs', async () => {
     const aiman = await socketOf(AIMAN);
     const siti = await socketOf(SITI);
@@ -389,5 +401,76 @@ describe('user tokens: messages sent before connection_ack', () => {
     socket.send({ type: 'start', id: 'room', payload: stream });
     assert.equal((await socket.next()).type, 'connection_error');
     await socket.closed;
+  });
+});
+
+describe('user tokens: rooms belong to user ids, not to display names', () => {
+  const rename = async (who: string, name: string) => {
+    const answer = await api.run('UpdateUser', { name, password: '', photo: '' }, tokens[who]);
+    return answer.errors?.[0]?.extensions?.code ?? answer.data?.updateUser.user.name;
+  };
+
+  test('the main API refuses a name another user holds, whatever its case and spaces', async () => {
+    for (const name of [NURUL, ' nurul izzah ', 'NURUL IZZAH'])
+      assert.equal(await rename(SITI, name), 'BAD_USER_INPUT', name);
+    assert.equal(await rename(SITI, SITI.toUpperCase()), SITI.toUpperCase());
+    assert.equal(await rename(SITI, SITI), SITI);
+  });
+
+  test('a name given up and taken by someone else brings none of its rooms', async () => {
+    const nurulNow = 'Nurul Izzah Baru';
+    assert.equal(await rename(NURUL, nurulNow), nurulNow);
+    assert.equal(await rename(SITI, NURUL), NURUL);
+    try {
+      const table: [string, string, object, (a: Answer) => void][] = [
+        [
+          'Siti lists rooms by the name',
+          SITI,
+          { query: LIST_ROOM, variables: { member: [NURUL] } },
+          (a) => assert.deepEqual(a.data?.Room, []),
+        ],
+        [
+          'Siti reads the messages of the name’s room',
+          SITI,
+          { query: CHAT_STREAM, variables: { roomID: THEIR_ROOM } },
+          (a) => assert.deepEqual(a.data?.Chat, []),
+        ],
+        [
+          'Siti sends into it as the name',
+          SITI,
+          sendBody(NURUL),
+          (a) => assert.equal(a.errors?.[0]?.extensions.code, 'permission-error'),
+        ],
+        [
+          'Nurul sends as her old name',
+          NURUL,
+          sendBody(NURUL),
+          (a) => assert.equal(a.errors?.[0]?.extensions.code, 'permission-error'),
+        ],
+        [
+          'Nurul still reads her room',
+          NURUL,
+          { query: CHAT_STREAM, variables: { roomID: THEIR_ROOM } },
+          (a) => assert.ok((a.data?.Chat as unknown[]).length >= 4),
+        ],
+        [
+          'Nurul sends under her new name',
+          NURUL,
+          sendBody(nurulNow),
+          (a) => assert.equal((a.data?.insert_Chat_one as { from: string }).from, nurulNow),
+        ],
+      ];
+      for (const [label, as, body, check] of table) {
+        await test(label, async () => check(await overSocket(as, body)));
+      }
+      const created = await overHttp(bearer(tokens[SITI]!), {
+        query: CREATE_ROOM,
+        variables: { team: [NURUL, 'Tiada Sesiapa'] },
+      });
+      assert.equal(created.errors?.[0]?.extensions.code, 'permission-error');
+    } finally {
+      await rename(SITI, SITI);
+      await rename(NURUL, NURUL);
+    }
   });
 });

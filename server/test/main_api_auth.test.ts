@@ -67,6 +67,23 @@ describe('token auth', () => {
     assert.equal(again.errors?.[0]?.extensions?.code, 'UNAUTHENTICATED');
   });
 
+  test('a password change ends every other sign-in; the one that made it goes on', async () => {
+    const daniel = '030130146789';
+    const [changing, other] = [await api.login(daniel), await api.login(daniel)];
+    const changed = await api.run('UpdateUser', { password: 'kataDaniel123' }, changing);
+    assert.equal(changed.errors, undefined);
+    assert.equal((await api.run('Me', {}, changing)).data.me.username, daniel);
+    assert.equal((await api.run('Me', {}, other)).data.me, null);
+    const takeBack = await api.run('UpdateUser', { password: 'rampasan123' }, other);
+    assert.equal(takeBack.errors?.[0]?.extensions?.code, 'UNAUTHENTICATED');
+    const fresh = await api.login(daniel, 'kataDaniel123');
+    assert.equal((await api.run('Me', {}, fresh)).data.me.username, daniel);
+    // A second change from a newer sign-in ends the one kept by the first.
+    await api.run('UpdateUser', { password: 'kataDaniel456' }, fresh);
+    assert.equal((await api.run('Me', {}, changing)).data.me, null);
+    assert.equal((await api.run('Me', {}, fresh)).data.me.username, daniel);
+  });
+
   const badTokens: [string, () => Promise<string>][] = [
     ['no token', async () => ''],
     ['malformed token', async () => 'not.a.token'],

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { broadcastLinks } from './fixtures/broadcast_links.js';
 import { type MainApi, type Operation, startMainApi } from './main_api_client.js';
 
 interface FeedItem {
@@ -327,6 +328,18 @@ describe('students’ posts', () => {
     assert.equal(post.usersocialitemPtr.id, id);
     assert.equal(post.usersocialitemPtr.usergeneratedcontent.id, id);
     assert.equal(post.usersocialitemPtr.usergeneratedyoutubelive, null);
+    for (const page of ['ugc/halaman.html', 'ugc/lukisan.svg', 'ugc/tanpa-jenis'])
+      assert.equal(
+        (
+          await api.run(
+            'CreateUserGeneratedContent',
+            { content: 'x', ugcImage: picture.replace('ugc/baru.jpg', page) },
+            student,
+          )
+        ).errors?.[0]?.extensions?.code,
+        'BAD_USER_INPUT',
+        page,
+      );
   });
 
   const refusals: [string, Record<string, unknown>][] = [
@@ -342,12 +355,14 @@ describe('students’ posts', () => {
       assert.equal(answer.errors?.[0]?.extensions?.code, 'BAD_USER_INPUT');
     });
 
-  test('a YouTube live with a link that is no web address is refused', async () => {
-    const answer = await api.run(
-      'CreateUserGeneratedYoutubeLive',
-      { content: 'x', youtubeLiveLink: 'javascript:alert(1)' },
-      student,
-    );
-    assert.equal(answer.errors?.[0]?.extensions?.code, 'BAD_USER_INPUT');
+  test('a YouTube live takes only a link to a YouTube video, in the forms the app knows', async () => {
+    for (const [link, id] of broadcastLinks) {
+      const answer = await api.run(
+        'CreateUserGeneratedYoutubeLive',
+        { content: 'x', youtubeLiveLink: link },
+        student,
+      );
+      assert.equal(answer.errors?.[0]?.extensions?.code, id ? undefined : 'BAD_USER_INPUT', link);
+    }
   });
 });

@@ -88,6 +88,16 @@ describe('the main API refuses what would cost too much', () => {
       'mutation($c: String!) { createBlogPageComment(blogPageId: "1", content: $c) { blogPageComment { id } } }',
       { c: 'Tahniah\u0007' },
     ],
+    [
+      'a right-to-left override in a post',
+      'mutation($c: String!) { createUserGeneratedContent(content: $c) { userGeneratedContent { id } } }',
+      { c: 'Salam \u202Egnp.exe' },
+    ],
+    [
+      'an isolate written in the document',
+      'mutation { createUserGeneratedContent(content: "a\\u2066b") { userGeneratedContent { id } } }',
+      {},
+    ],
   ];
   for (const [what, query, variables] of texts)
     test(`${what} is refused`, async () => {

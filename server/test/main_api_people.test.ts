@@ -5,6 +5,9 @@ import { removedAnnouncementId } from '../src/main_api/seed.js';
 
 import { type MainApi, startMainApi } from './main_api_client.js';
 
+/** Where the web app is served from: the one origin whose pages may call the API. */
+const webAppPort = 18990;
+const app = `http://127.0.0.1:${webAppPort}`;
 let api: MainApi;
 let student: string;
 let other: string;
@@ -13,7 +16,7 @@ let studentId: string;
 let otherId: string;
 
 before(async () => {
-  api = await startMainApi();
+  api = await startMainApi({ webPort: webAppPort });
   ({ student, other, admin } = await api.tokens());
   studentId = (await api.run('Me', {}, student)).data.me.id;
   otherId = (await api.run('Me', {}, other)).data.me.id;
@@ -130,12 +133,24 @@ describe('e-mail', () => {
       if (success) assert.ok(page.includes('&lt;h3&gt;Tahniah&lt;/h3&gt;'));
     });
 
-  test('addresses are shown to their owner and administrators only', async () => {
+  test('addresses and identity-card numbers are shown to their owner and administrators only', async () => {
     const email = async (token: string) =>
-      (await raw(`{ user(userId: "${studentId}") { email } }`, token)).data.user.email;
-    assert.equal(await email(other), null);
-    assert.match(await email(student), /@/);
-    assert.match(await email(admin), /@/);
+      (await raw(`{ user(userId: "${studentId}") { email username } }`, token)).data.user;
+    assert.deepEqual(await email(other), { email: null, username: '' });
+    assert.match((await email(student)).email, /@/);
+    assert.match((await email(admin)).username, /^\d{12}$/);
+    const found = async (token: string) =>
+      (await raw('{ searchUsers(userName: "a") { id username } }', token)).data.searchUsers as {
+        id: string;
+        username: string;
+      }[];
+    const seen = await found(other);
+    assert.ok(seen.length > 3);
+    assert.deepEqual(
+      seen.filter((u) => u.username !== ''),
+      seen.filter((u) => u.id === otherId),
+    );
+    assert.ok((await found(admin)).every((u) => /^\d{12}$/.test(u.username)));
   });
 });
 
@@ -162,6 +177,9 @@ describe('the own account', () => {
     assert.equal((await update({ photo: '' })).data.updateUser.user.photo, '');
     for (const bad of [
       { photo: 'https://example.com/me.jpg' },
+      { photo: `${bucket}uploads/me.html` },
+      { photo: `${bucket}uploads/me.svg` },
+      { photo: `${bucket}uploads/me.html?.jpg` },
       { password: 'short' },
       { name: ' ' },
     ])
@@ -269,8 +287,11 @@ describe('HTTP', () => {
       assert.equal(answer.errors?.[0]?.extensions?.code, code);
     });
 
-  test('browsers may call it from another origin', async () => {
-    const response = await fetch(`${api.service.url}/graphql`, { method: 'OPTIONS' });
+  test('the web app may call it from its own origin', async () => {
+    const response = await fetch(`${api.service.url}/graphql`, {
+      method: 'OPTIONS',
+      headers: { origin: app },
+    });
     assert.equal(response.status, 204);
     assert.match(response.headers.get('access-control-allow-headers') ?? '', /authorization/);
   });

@@ -20,8 +20,14 @@ fs.mkdirSync(path.join(seedDir, 'badges'));
 const starPng = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 fs.writeFileSync(path.join(seedDir, 'badges', 'star.png'), starPng);
 fs.writeFileSync(path.join(seedDir, 'cover.webp'), 'RIFF0000WEBP');
+// Stored before the store checked uploads: still never served as a page.
+fs.writeFileSync(path.join(seedDir, 'old.html'), '<script>alert(document.domain)</script>');
+/** Bytes that begin as a PNG does: what the store takes for a picture. */
+const png = (rest: string) => Buffer.concat([starPng, Buffer.from(rest)]);
 
-const settings = testSettings({ objectSeedDir: seedDir, s3MaxObjectBytes: 1024 });
+const settings = testSettings({ objectSeedDir: seedDir, s3MaxObjectBytes: 1024, webPort: 19006 });
+// The web app's page, the one origin that may read the store's answers.
+const appOrigin = 'http://localhost:19006';
 const credentials = {
   region: settings.s3Region,
   accessKeyId: settings.s3AccessKeyId,
@@ -47,7 +53,7 @@ function signedPut(url: string, body: Buffer, secretAccessKey = credentials.secr
 describe('object store', () => {
   test("the app's signed PutObject is readable by a plain GET with its bytes and type", async () => {
     const url = `${bucketUrl}${randomUUID()}.jpg`;
-    const body = Buffer.from('not really a png, but bytes all the same');
+    const body = png('and then bytes all the same');
     const client = new AwsClient({ ...credentials, service: 's3' });
     const put = await client.fetch(url, {
       method: 'PUT',
@@ -55,10 +61,10 @@ describe('object store', () => {
       body: new Uint8Array(body),
     });
     assert.equal(put.status, 200, await put.text());
-    const got = await fetch(url, { headers: { origin: 'http://localhost:19006' } });
+    const got = await fetch(url, { headers: { origin: appOrigin } });
     assert.equal(got.status, 200);
     assert.equal(got.headers.get('content-type'), 'image/png');
-    assert.equal(got.headers.get('access-control-allow-origin'), 'http://localhost:19006');
+    assert.equal(got.headers.get('access-control-allow-origin'), appOrigin);
     assert.deepEqual(Buffer.from(await got.arrayBuffer()), body);
   });
 
@@ -67,19 +73,19 @@ describe('object store', () => {
     const preflight = await fetch(`${bucketUrl}x.jpg`, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://localhost:19006',
+        origin: appOrigin,
         'access-control-request-method': 'PUT',
         'access-control-request-headers': asked,
       },
     });
     assert.equal(preflight.status, 204);
-    assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:19006');
+    assert.equal(preflight.headers.get('access-control-allow-origin'), appOrigin);
     assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /PUT/);
     assert.equal(preflight.headers.get('access-control-allow-headers'), asked);
   });
 
   test('refused writes store nothing', async () => {
-    const body = Buffer.from('picture');
+    const body = png('picture');
     const other = bucketUrl.replace(`/${settings.s3Bucket}/`, '/another-bucket/');
     const cases: [string, (url: string) => Promise<Response>, number, string][] = [
       [
@@ -142,9 +148,9 @@ describe('object store', () => {
     const client = new AwsClient({ ...credentials, service: 's3' });
     const url = `${bucketUrl}${randomUUID()}.jpg`;
     const presigned = await client.sign(url, { method: 'PUT', aws: { signQuery: true } });
-    const put = await fetch(presigned.url, { method: 'PUT', body: 'presigned' });
+    const put = await fetch(presigned.url, { method: 'PUT', body: png('presigned') });
     assert.equal(put.status, 200, await put.text());
-    assert.equal(await (await fetch(url)).text(), 'presigned');
+    assert.deepEqual(Buffer.from(await (await fetch(url)).arrayBuffer()), png('presigned'));
 
     const multipart = await client.fetch(`${bucketUrl}${randomUUID()}.jpg?uploads`, {
       method: 'POST',
@@ -199,6 +205,44 @@ describe('object store', () => {
         .end();
     });
     assert.equal(raw, 400);
+  });
+
+  test('nothing stored runs as a page: only pictures are taken, and served as what they are', async () => {
+    const jpeg = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.from('<script>1</script>')]);
+    const put = (body: Buffer | string, type: string) => {
+      const url = `${bucketUrl}${randomUUID()}.jpg`;
+      const bytes = Buffer.from(body);
+      const headers = signS3Request(
+        { method: 'PUT', url, body: bytes, headers: { 'content-type': type } },
+        credentials,
+      );
+      return { url, answer: fetch(url, { method: 'PUT', headers, body: new Uint8Array(bytes) }) };
+    };
+    for (const [body, type] of [
+      ['<html><script>alert(1)</script></html>', 'text/html'],
+      ['<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 'image/svg+xml'],
+      ['GIF89a', 'image/gif'],
+    ] as const) {
+      const { url, answer } = put(body, type);
+      assert.equal((await answer).status, 400, type);
+      assert.equal((await fetch(url)).status, 404, type);
+    }
+    const { url, answer } = put(jpeg, 'text/html');
+    assert.equal((await answer).status, 200);
+    for (const [address, type, disposition] of [
+      [url, 'image/jpeg', null],
+      [`${bucketUrl}old.html`, 'application/octet-stream', 'attachment'],
+    ] as const) {
+      const got = await fetch(address);
+      assert.equal(got.headers.get('content-type'), type, address);
+      assert.equal(got.headers.get('content-disposition'), disposition, address);
+      assert.equal(got.headers.get('x-content-type-options'), 'nosniff', address);
+      assert.equal(
+        got.headers.get('content-security-policy'),
+        "default-src 'none'; img-src 'self'; sandbox",
+        address,
+      );
+    }
   });
 
   test('seed pictures are served under their path with their type', async () => {

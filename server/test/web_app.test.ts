@@ -6,7 +6,9 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { RunningService } from '../src/service.js';
+import { loadSettings } from '../src/settings.js';
 import { serveWebApp } from '../src/web_app.js';
+import { webAppHeaders } from '../src/web_app_policy.js';
 
 const HASH = '4e85bc9ebe07e0340c9c4fc2f6c38908';
 const FOREVER = 'public, max-age=31536000, immutable';
@@ -29,7 +31,7 @@ before(async () => {
     fs.writeFileSync(path.join(root, name), body);
   }
   fs.writeFileSync(path.join(parent, 'secret.txt'), 'outside the build');
-  web = await serveWebApp(root, '127.0.0.1', 0);
+  web = await serveWebApp(root, '127.0.0.1', 0, webAppHeaders(loadSettings({})));
 });
 after(() => web.close());
 
@@ -95,5 +97,32 @@ describe('web app caching', () => {
       req.on('error', reject);
     });
     assert.equal(status, 404);
+  });
+});
+
+describe('web app security headers', () => {
+  test('every answer may not be framed or sniffed; the policy names what the app reaches', async () => {
+    for (const target of ['/', '/login', `/_expo/static/js/web/index-${HASH}.js`]) {
+      const answer = await get(target);
+      assert.equal(answer.headers.get('x-frame-options'), 'DENY', target);
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', target);
+      const policy = Object.fromEntries(
+        (answer.headers.get('content-security-policy') ?? '')
+          .split('; ')
+          .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      );
+      assert.deepEqual(policy['frame-ancestors'], ["'none'"], target);
+      assert.deepEqual(policy['script-src'], ["'self'", "'wasm-unsafe-eval'"]);
+      for (const source of [
+        'http://127.0.0.1:18080',
+        'http://127.0.0.1:18081',
+        'ws://127.0.0.1:18081',
+        'http://127.0.0.1:18082',
+        'http://127.0.0.1:18083',
+      ])
+        assert.ok(policy['connect-src'].includes(source), source);
+      for (const source of ['blob:', 'data:', 'http://127.0.0.1:18082', 'http://127.0.0.1:18083'])
+        assert.ok(policy['img-src'].includes(source), source);
+    }
   });
 });

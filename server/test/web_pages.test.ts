@@ -90,6 +90,18 @@ describe('password reset', () => {
     });
   }
 
+  it('ends every sign-in of the account it resets', async () => {
+    const daniel = '030130146789';
+    const before = await api.login(daniel);
+    await page('/accounts/password/reset/', { email: 'daniel.lim@velora.test' });
+    const path = new URL((await resetLinkFor('daniel.lim@velora.test'))!).pathname;
+    await page(path, { password: 'kataDaniel123', confirmation: 'kataDaniel123' });
+    assert.equal((await api.run('Me', {}, before)).data.me, null);
+    const taken = await api.run('UpdateUser', { password: 'rampasan123' }, before);
+    assert.equal(taken.errors?.[0]?.extensions?.code, 'UNAUTHENTICATED');
+    assert.ok(await api.login(daniel, 'kataDaniel123'));
+  });
+
   it('does not let a reset link sign in', async () => {
     await page('/accounts/password/reset/', { email: 'nurul.izzah@velora.test' });
     const link = await resetLinkFor('nurul.izzah@velora.test');
@@ -142,4 +154,65 @@ describe('the pages the app links to', () => {
       assert.equal((await page(path)).status, 404);
     });
   }
+});
+
+describe('page headers', () => {
+  it('no page may be framed or sniffed; the reset pages are kept by no cache and tell no referrer', async () => {
+    await page('/accounts/password/reset/', { email: 'arjun.nair@velora.test' });
+    const link = new URL((await resetLinkFor('arjun.nair@velora.test'))!).pathname;
+    for (const [path, reset] of [
+      ['/accounts/password/reset/', true],
+      [link, true],
+      ['/dev/outbox', true],
+      ['/posts/post/1/', false],
+      ['/posts/post/999999/', false],
+    ] as const) {
+      const { headers } = await page(path);
+      assert.match(headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/, path);
+      assert.equal(headers.get('x-frame-options'), 'DENY', path);
+      assert.equal(headers.get('x-content-type-options'), 'nosniff', path);
+      if (reset) {
+        assert.equal(headers.get('cache-control'), 'no-store', path);
+        assert.equal(headers.get('referrer-policy'), 'no-referrer', path);
+      }
+    }
+    const graphql = await fetch(`${api.service.url}/graphql`, { method: 'POST' });
+    assert.equal(graphql.headers.get('x-content-type-options'), 'nosniff');
+  });
+});
+
+describe('password-reset requests, many of them', () => {
+  let fresh: MainApi;
+  before(async () => (fresh = await startMainApi()));
+  after(() => fresh.close());
+
+  const ask = async (email: string) => {
+    const response = await fetch(`${fresh.service.url}/accounts/password/reset/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email }).toString(),
+    });
+    return `${response.status} ${await response.text()}`;
+  };
+  const mailsTo = async (email: string) =>
+    (await (await fetch(`${fresh.service.url}/dev/outbox`)).text()).split(`To ${email}`).length - 1;
+  const answerFor = (email: string) => `Jika ${email} berdaftar`;
+
+  it('three mails an hour reach one inbox; the fourth request is answered alike', async () => {
+    const email = 'hafiz.zulkifli@velora.test';
+    const answers = [];
+    for (let n = 0; n < 4; n++) answers.push(await ask(email));
+    assert.equal(new Set(answers).size, 1, 'the same page every time');
+    assert.ok(answers[0]!.includes(answerFor(email)));
+    assert.equal(await mailsTo(email), 3);
+  });
+
+  it('one address may ask twenty times an hour, for any inboxes', async () => {
+    // Four asked above; sixteen more reach the address's limit.
+    for (let n = 0; n < 16; n++) await ask(`tiada${n}@velora.test`);
+    const email = 'mei-ling.tan@velora.test';
+    const last = await ask(email);
+    assert.ok(last.includes(answerFor(email)));
+    assert.equal(await mailsTo(email), 0);
+  });
 });

@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
-import { checkToken } from '../main_api/auth.js';
+import { checkToken, type TokenSession } from '../main_api/auth.js';
 import type { ChatCredentials } from '../settings.js';
 
 import { type HasuraError, hasuraError } from './operations.js';
@@ -10,7 +10,8 @@ import { ADMIN, type Viewer } from './permissions.js';
 export type Headers = Record<string, string | undefined>;
 
 /** Who a request speaks for: the admin sees everything, a user only the own rooms. */
-export type Grant = { role: 'admin' } | { role: 'user'; userId: number; expiresAtMs: number };
+export type Grant =
+  { role: 'admin' } | { role: 'user'; userId: number; expiresAtMs: number; session: TokenSession };
 
 export interface AccessPolicy {
   adminSecret: string;
@@ -82,16 +83,20 @@ export async function grantOf(
   const role = headers['x-hasura-role'];
   if (role !== undefined && role !== USER_ROLE)
     return denied('Your requested role is not in allowed roles');
-  return { grant: { role: 'user', userId: checked.userId, expiresAtMs: checked.expiresAtMs } };
+  const { userId, expiresAtMs, session } = checked;
+  return { grant: { role: 'user', userId, expiresAtMs, session } };
 }
 
-/** Whom a granted request runs for; a user is looked up by id for the current display name. */
+/**
+ * Whom a granted request runs for; a user is looked up by id for the current display name,
+ * and a token whose sign-in a password change or reset ended names no one.
+ */
 export function viewerOf(
   grant: Grant,
-  nameOf: (userId: number) => string | null,
+  nameOf: (userId: number, session: TokenSession) => string | null,
 ): { viewer: Viewer } | { refused: HasuraError } {
   if (grant.role === 'admin') return { viewer: ADMIN };
-  const name = nameOf(grant.userId);
+  const name = nameOf(grant.userId, grant.session);
   if (name === null) return denied('the token names no user of this service');
-  return { viewer: { role: 'user', name } };
+  return { viewer: { role: 'user', id: grant.userId, name } };
 }

@@ -28,8 +28,9 @@ import {
   requestUrl,
   sendJson,
 } from '../http_util.js';
+import type { TokenSession } from '../main_api/auth.js';
 import type { RunningService, StartOptions } from '../service.js';
-import type { Settings } from '../settings.js';
+import { type Settings, webAppOrigins } from '../settings.js';
 
 import { type AccessPolicy, grantOf, normalizeHeaders, viewerOf } from './access.js';
 import { hasuraError, prepare } from './operations.js';
@@ -69,14 +70,15 @@ function refuseUpgrade(socket: Duplex, status: number, text: string): void {
 export async function start(settings: Settings, options: StartOptions): Promise<RunningChat> {
   const store = new ChatStore(path.join(settings.dataDir, 'chat.sqlite'), options.reset);
   if (store.created) seedChat(store);
-  const schema = chatSchema(store);
   const users = new UserNames(settings.dataDir);
+  const appOrigins = webAppOrigins(settings);
+  const schema = chatSchema(store, (name) => users.idsNamed(name));
   const policy: AccessPolicy = {
     adminSecret: settings.chatAdminSecret,
     credentials: settings.chatCredentials,
     jwtSecret: settings.jwtSecret,
   };
-  const nameOf = (userId: number) => users.nameOf(userId);
+  const nameOf = (userId: number, session: TokenSession) => users.nameOf(userId, session);
   const sessions = new Set<LegacySession>();
   const sockets = new WebSocketServer({
     noServer: true,
@@ -114,7 +116,7 @@ export async function start(settings: Settings, options: StartOptions): Promise<
   }, settings.chatKeepAliveMs);
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    if (handleCors(req, res, 'GET, POST, OPTIONS')) return;
+    if (handleCors(req, res, appOrigins, 'GET, POST, OPTIONS')) return;
     const url = requestUrl(req);
     if (req.method === 'GET' && url.pathname === '/healthz') {
       res.writeHead(200).end('OK');

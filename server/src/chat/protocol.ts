@@ -1,6 +1,8 @@
 import type { GraphQLSchema } from 'graphql';
 import type { RawData, WebSocket } from 'ws';
 
+import type { TokenSession } from '../main_api/auth.js';
+
 import {
   type AccessPolicy,
   type Grant,
@@ -36,8 +38,8 @@ export type RefreshRound = Map<string, Outcome>;
 export interface SessionContext {
   schema: GraphQLSchema;
   policy: AccessPolicy;
-  /** The current display name of a user id; null when there is no such user. */
-  nameOf(userId: number): string | null;
+  /** The current display name of a user id; null when there is no such user or sign-in. */
+  nameOf(userId: number, session: TokenSession): string | null;
   /** How long a socket may stay without connection_init. */
   initTimeoutMs: number;
   /** False while the fault control holds back keep-alives. */

@@ -14,7 +14,7 @@ import {
   valueFromASTUntyped,
 } from 'graphql';
 
-import { checkInsert, readable, type Viewer } from './permissions.js';
+import { checkMessage, type IdsNamed, membersOf, readable, type Viewer } from './permissions.js';
 import {
   type BoolExp,
   type ChatStore,
@@ -23,6 +23,7 @@ import {
   tables,
   type TableName,
 } from './store.js';
+import { checkTexts } from './validation.js';
 
 const jsonb = new GraphQLScalarType({
   name: 'jsonb',
@@ -96,7 +97,7 @@ function tableTypes(table: TableName) {
 }
 
 /** The schema Hasura would generate for the chat tables, limited to what the app uses. */
-export function chatSchema(store: ChatStore): GraphQLSchema {
+export function chatSchema(store: ChatStore, idsNamed: IdsNamed): GraphQLSchema {
   const selectFields: GraphQLFieldConfigMap<unknown, Viewer> = {};
   const insertFields: GraphQLFieldConfigMap<unknown, Viewer> = {};
   for (const table of Object.keys(tables) as TableName[]) {
@@ -114,8 +115,17 @@ export function chatSchema(store: ChatStore): GraphQLSchema {
         const row = Object.fromEntries(
           Object.entries(args.object).filter(([k, v]) => !(generated.has(k) && v === null)),
         );
-        checkInsert(store, table, row, viewer);
-        return store.insert(table, row);
+        checkTexts(table, row);
+        if (table === 'Chat') {
+          checkMessage(store, row, viewer);
+          return store.insert(table, row);
+        }
+        const members = membersOf(row, viewer, idsNamed);
+        return store.transaction(() => {
+          const room = store.insert(table, row);
+          store.addMembers(room.id as number, members);
+          return room;
+        });
       },
     };
   }

@@ -37,10 +37,16 @@ export const seedRooms: { team: string[]; messages: [string, string][] }[] = [
   },
 ];
 
+/** A seeded person's user id: the main API seeds its users in this order into a new table. */
+function seededId(name: string): number {
+  return users.findIndex((u) => `${u.firstName} ${u.lastName}` === name) + 1;
+}
+
 /** A few rooms between seeded people who follow each other. */
 export function seedChat(store: ChatStore): void {
   for (const { team, messages } of seedRooms) {
-    const room = store.insert('Room', { team }).id;
+    const room = store.insert('Room', { team }).id as number;
+    store.addMembers(room, team.map(seededId));
     for (const [from, message] of messages) {
       const to = team.find((name) => name !== from) ?? null;
       store.insert('Chat', { room, from, for: to, message });

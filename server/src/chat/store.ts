@@ -40,6 +40,11 @@ const schemaSql = `
     "message" TEXT NOT NULL
   );
   CREATE INDEX IF NOT EXISTS "Chat_room" ON "Chat" ("room");
+  CREATE TABLE IF NOT EXISTS "RoomMember" (
+    "room" INTEGER NOT NULL REFERENCES "Room" ("id"),
+    "userId" INTEGER NOT NULL,
+    PRIMARY KEY ("userId", "room")
+  );
 `;
 
 /** Postgres' jsonb `@>`: objects by key subset, arrays by element containment. */
@@ -209,6 +214,28 @@ export class ChatStore {
     }
     for (const listener of this.listeners) listener();
     return this.decode(table, row);
+  }
+
+  /** Records who a room's members are, by user id: names change, ids do not. */
+  addMembers(room: number, userIds: readonly number[]): void {
+    const add = this.db.prepare(
+      'INSERT OR IGNORE INTO "RoomMember" ("room", "userId") VALUES (?, ?)',
+    );
+    for (const userId of userIds) add.run(room, userId);
+  }
+
+  /** The rooms a user id was recorded in. */
+  roomsOf(userId: number): number[] {
+    return (
+      this.db.prepare('SELECT "room" FROM "RoomMember" WHERE "userId" = ?').all(userId) as {
+        room: number;
+      }[]
+    ).map((r) => r.room);
+  }
+
+  /** Runs `work` as one transaction: a room and its members are stored together or not at all. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
   }
 
   /** Calls `listener` after every change; returns the unsubscribe. */

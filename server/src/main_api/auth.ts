@@ -44,21 +44,44 @@ export async function verifySecret(secret: string, stored: string | null): Promi
 
 const algorithm = 'HS256';
 
+/**
+ * Which sign-in a token belongs to: the user's session version when it was issued (a password
+ * change or reset moves it on, ending every earlier token) and the token's own id.
+ */
+export interface TokenSession {
+  version: number;
+  id: string | null;
+}
+
+/** The columns of a user that decide which tokens still count. */
+export interface SessionState {
+  sessionVersion: number;
+  keptSession: string | null;
+}
+
+/** Whether a token's sign-in is still the user's: of the current version, or the one kept. */
+export const sessionLives = (user: SessionState, session: TokenSession) =>
+  session.version === user.sessionVersion ||
+  (session.id !== null && session.id === user.keptSession);
+
 export async function issueToken(
   userId: number,
+  sessionVersion: number,
   secret: string,
   lifetimeSeconds: number,
 ): Promise<string> {
-  return new SignJWT({})
+  return new SignJWT({ sv: sessionVersion })
     .setProtectedHeader({ alg: algorithm })
     .setSubject(String(userId))
+    .setJti(crypto.randomUUID())
     .setIssuedAt()
     .setExpirationTime(`${lifetimeSeconds}s`)
     .sign(new TextEncoder().encode(secret));
 }
 
 export type TokenCheck =
-  { userId: number; expiresAtMs: number } | { problem: 'expired' | 'invalid' };
+  | { userId: number; expiresAtMs: number; session: TokenSession }
+  | { problem: 'expired' | 'invalid' };
 
 /** The user id a token of ours names, or why it names none (forged, malformed or expired). */
 export async function checkToken(token: string, secret: string): Promise<TokenCheck> {
@@ -68,9 +91,15 @@ export async function checkToken(token: string, secret: string): Promise<TokenCh
       algorithms: [algorithm],
       requiredClaims: ['exp', 'sub'],
     });
-    return /^[1-9]\d{0,15}$/.test(payload.sub ?? '')
-      ? { userId: Number(payload.sub), expiresAtMs: payload.exp! * 1000 }
-      : { problem: 'invalid' };
+    if (!/^[1-9]\d{0,15}$/.test(payload.sub ?? '')) return { problem: 'invalid' };
+    // A token without a version belongs to the first sign-ins, ended by the first change.
+    const version = payload.sv ?? 0;
+    if (!Number.isInteger(version)) return { problem: 'invalid' };
+    return {
+      userId: Number(payload.sub),
+      expiresAtMs: payload.exp! * 1000,
+      session: { version: version as number, id: payload.jti ?? null },
+    };
   } catch (error) {
     if (error instanceof errors.JWTExpired) return { problem: 'expired' };
     if (error instanceof errors.JOSEError) return { problem: 'invalid' };
@@ -79,15 +108,15 @@ export async function checkToken(token: string, secret: string): Promise<TokenCh
 }
 
 /**
- * The user id of a request's "Authorization: JWT <token>" header, or null when the header is
- * missing or the token is malformed, forged or expired.
+ * The user id and sign-in of a request's "Authorization: JWT <token>" header, or null when the
+ * header is missing or the token is malformed, forged or expired.
  */
-export async function userIdFromAuthorization(
+export async function tokenOfAuthorization(
   header: string | undefined,
   secret: string,
-): Promise<number | null> {
+): Promise<{ userId: number; session: TokenSession } | null> {
   const match = /^JWT\s+(\S+)$/.exec(header ?? '');
   if (!match?.[1]) return null;
   const checked = await checkToken(match[1], secret);
-  return 'userId' in checked ? checked.userId : null;
+  return 'userId' in checked ? checked : null;
 }

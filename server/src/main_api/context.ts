@@ -1,5 +1,6 @@
 import { GraphQLError } from 'graphql';
 
+import { sessionLives, type TokenSession } from './auth.js';
 import type { Backoff } from './backoff.js';
 import { type Db, statement, type UserRow } from './db.js';
 import { Loaders } from './loaders.js';
@@ -11,6 +12,8 @@ export interface Context {
   loaders: Loaders;
   viewer: UserRow | null;
   viewerIsAdmin: boolean;
+  /** The id of the token the request came with, when it has one. */
+  viewerSession: string | null;
   /** Base address of the object store's public bucket, ending in "/". */
   publicBucket: string;
   jwtSecret: string;
@@ -24,7 +27,7 @@ export interface Context {
 
 export function createContext(
   db: Db,
-  viewerId: number | null,
+  token: { userId: number; session: TokenSession } | null,
   options: Pick<
     Context,
     | 'publicBucket'
@@ -35,11 +38,12 @@ export function createContext(
     | 'signIns'
   >,
 ): Context {
-  const viewer =
-    viewerId === null
-      ? null
-      : (statement<[number], UserRow>(db, 'SELECT * FROM app_user WHERE id = ?').get(viewerId) ??
-        null);
+  const found =
+    token === null
+      ? undefined
+      : statement<[number], UserRow>(db, 'SELECT * FROM app_user WHERE id = ?').get(token.userId);
+  // A token from before a password change or reset no longer signs anyone in.
+  const viewer = found && token && sessionLives(found, token.session) ? found : null;
   const viewerIsAdmin =
     viewer !== null &&
     statement<[number, string], { n: number }>(
@@ -47,7 +51,8 @@ export function createContext(
       `SELECT count(*) AS n FROM user_group ug JOIN auth_group g ON g.id = ug.groupId
          WHERE ug.userId = ? AND g.name = ?`,
     ).get(viewer.id, administratorsGroup)!.n > 0;
-  return { db, loaders: new Loaders(db), viewer, viewerIsAdmin, ...options };
+  const viewerSession = viewer ? (token?.session.id ?? null) : null;
+  return { db, loaders: new Loaders(db), viewer, viewerIsAdmin, viewerSession, ...options };
 }
 
 export function fail(code: string, message: string): never {

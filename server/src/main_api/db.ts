@@ -23,6 +23,10 @@ export interface UserRow {
   passwordHash: string | null;
   registrationCodeHash: string | null;
   dateJoined: string;
+  /** Moved on by a password change or reset: tokens of an earlier version stop counting. */
+  sessionVersion: number;
+  /** The one earlier token kept by a change: the one that made it. */
+  keptSession: string | null;
 }
 
 export interface BadgeDefinitionRow {
@@ -220,11 +224,18 @@ const migrations: string[] = [
     createdAt TEXT NOT NULL
   );
   `,
+  `
+  ALTER TABLE app_user ADD COLUMN sessionVersion INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE app_user ADD COLUMN keptSession TEXT;
+  `,
 ];
 
 export function databasePath(dataDir: string): string {
   return path.join(dataDir, 'main_api.db');
 }
+
+/** Display names are one person's each, compared without case and surrounding spaces. */
+export const nameKey = (name: string) => name.trim().toLocaleLowerCase('ms');
 
 /** Opens (creating when missing) the database and brings its tables up to date. */
 export function openDatabase(file: string): { db: Db; created: boolean } {
@@ -233,6 +244,7 @@ export function openDatabase(file: string): { db: Db; created: boolean } {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
+  db.function('name_key', { deterministic: true }, (name) => nameKey(String(name)));
   const version = db.pragma('user_version', { simple: true }) as number;
   db.transaction(() => {
     for (let v = version; v < migrations.length; v++) db.exec(migrations[v] as string);

@@ -17,14 +17,15 @@ import {
   requestUrl,
 } from '../http_util.js';
 import type { ServiceStarter } from '../service.js';
-import { isLoopback, publicUrls } from '../settings.js';
+import { isLoopback, ownOrigins, publicUrls, webAppOrigins } from '../settings.js';
 
-import { userIdFromAuthorization } from './auth.js';
+import { tokenOfAuthorization } from './auth.js';
 import { accountPolicy, addressPolicy, Backoff } from './backoff.js';
 import { type Context, createContext } from './context.js';
 import { databasePath, openDatabase, removeDatabase } from './db.js';
 import { costLimit, queryLimits, timeBudget } from './limits.js';
 import { outboxPage } from './outbox.js';
+import { resetLimits } from './rate_limit.js';
 import { resolvers } from './resolvers.js';
 import { typeDefs } from './schema.js';
 import { seed } from './seed.js';
@@ -89,11 +90,11 @@ export const start: ServiceStarter = async (settings, { reset }) => {
     for (const [key, value] of Object.entries(req.headers))
       if (value !== undefined) headers.set(key, Array.isArray(value) ? value.join(', ') : value);
     const body = req.method === 'POST' ? await readJsonBody(req) : undefined;
-    const viewerId = await userIdFromAuthorization(req.headers.authorization, settings.jwtSecret);
+    const token = await tokenOfAuthorization(req.headers.authorization, settings.jwtSecret);
     const result = await apollo.executeHTTPGraphQLRequest({
       httpGraphQLRequest: { method: req.method ?? 'GET', headers, search: url.search, body },
       context: async () =>
-        createContext(db, viewerId, {
+        createContext(db, token, {
           publicBucket,
           jwtSecret: settings.jwtSecret,
           jwtLifetimeSeconds: settings.jwtLifetimeSeconds,
@@ -114,26 +115,51 @@ export const start: ServiceStarter = async (settings, { reset }) => {
 
   // Known once listening (port 0 picks one); pages mail links to it.
   let mainApiUrl = '';
+  let origins: ReadonlySet<string> = new Set();
   const pages: WebPageContext = {
     db,
     mainApiUrl: () => mainApiUrl,
+    ownOrigins: () => origins,
     publicBucket,
     jwtSecret: settings.jwtSecret,
     readBody: async (req) => (await readBody(req, maxBodyBytes)).toString('utf8'),
+    resetLimits: resetLimits(),
+  };
+
+  const appOrigins = webAppOrigins(settings);
+  /** Whether a request comes from no page or from one of ours, by its address as the browser typed it. */
+  const fromOwnPage = (req: http.IncomingMessage) => {
+    const own = pages.ownOrigins();
+    const origin = req.headers.origin;
+    return own.has(`http://${req.headers.host}`) && (origin === undefined || own.has(origin));
   };
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
-    if (handleCors(req, res, 'GET, POST, OPTIONS', '', 'authorization, content-type')) return;
     const url = requestUrl(req);
     if (url.pathname === '/graphql' || url.pathname === '/graphql/') {
+      // Only the API itself is for the app's pages; the dev doors and the site's pages are not.
+      if (handleCors(req, res, appOrigins, 'GET, POST, OPTIONS', '', 'authorization, content-type'))
+        return;
       await graphql(req, res, url);
     } else if (
       url.pathname === '/dev/outbox' &&
       req.method === 'GET' &&
-      // Other students' addresses and mail: for the developer at this machine only.
-      isLoopback(req.socket.remoteAddress)
+      // Other students' addresses and mail: for the developer at this machine only, never for
+      // a page of another origin nor one reaching it under a name of its own (DNS rebinding).
+      isLoopback(req.socket.remoteAddress) &&
+      fromOwnPage(req)
     ) {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(outboxPage(db));
+      res
+        .writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          // The outbox holds reset links: never framed, kept or passed on.
+          'content-security-policy':
+            "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+          'x-frame-options': 'DENY',
+          'cache-control': 'no-store',
+          'referrer-policy': 'no-referrer',
+        })
+        .end(outboxPage(db));
     } else if (!(await answerWebPage(pages, req, res, url))) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
     }
@@ -165,5 +191,6 @@ export const start: ServiceStarter = async (settings, { reset }) => {
     },
   );
   mainApiUrl = publicUrls({ ...settings, mainApiPort: running.port }).mainApi;
+  origins = new Set(ownOrigins(settings, running.port));
   return running;
 };

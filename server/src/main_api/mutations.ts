@@ -1,6 +1,9 @@
+import { broadcastVideoIdOf } from '../youtube/links.js';
+
 import { hashSecret, issueToken, verifySecret } from './auth.js';
 import { type Context, fail, mayModerate, requireViewer, toId } from './context.js';
 import {
+  nameKey,
   now,
   type ReactionRow,
   type Row,
@@ -32,19 +35,30 @@ function pictureUrl(ctx: Context, value: string, what: string): string {
   }
   if (!url.href.startsWith(ctx.publicBucket) || url.href === ctx.publicBucket)
     fail('BAD_USER_INPUT', `${what} must be a picture of the object store.`);
+  // Only the picture kinds the store serves as pictures; anything else would open as a page.
+  if (!/\.(jpe?g|png|webp)$/i.test(url.pathname) || url.search !== '' || url.hash !== '')
+    fail('BAD_USER_INPUT', `${what} must be a JPEG, PNG or WebP picture.`);
   return url.href;
 }
 
+/** A broadcast links to its YouTube video, in a form the app itself recognises; no other site. */
 function webLink(value: string): string {
-  let url: URL | null = null;
-  try {
-    url = new URL(value);
-  } catch (error) {
-    if (!(error instanceof TypeError)) throw error;
-  }
-  if (url?.protocol !== 'https:' && url?.protocol !== 'http:')
-    fail('BAD_USER_INPUT', 'The link must be a web address.');
+  if (broadcastVideoIdOf(value) === null)
+    fail('BAD_USER_INPUT', 'The link must be a web address of a YouTube video.');
   return value;
+}
+
+/** Chats and share pages know people by name: no one may take a name another user holds. */
+function displayName(ctx: Context, userId: number, value: string): string {
+  const name = text(value, 'The name').trim();
+  const taken = count(
+    ctx,
+    'SELECT count(*) AS n FROM app_user WHERE name_key(name) = ? AND id <> ?',
+    nameKey(name),
+    userId,
+  );
+  if (taken > 0) fail('BAD_USER_INPUT', 'The name is taken by another user.');
+  return name;
 }
 
 const count = (ctx: Context, sql: string, ...params: unknown[]) =>
@@ -118,7 +132,9 @@ export const mutations = {
       return refuse();
     }
     accounts.succeeded(account);
-    return { token: await issueToken(user.id, ctx.jwtSecret, ctx.jwtLifetimeSeconds) };
+    return {
+      token: await issueToken(user.id, user.sessionVersion, ctx.jwtSecret, ctx.jwtLifetimeSeconds),
+    };
   },
 
   async updateUser(
@@ -128,12 +144,15 @@ export const mutations = {
   ) {
     const viewer = requireViewer(ctx);
     const changes: Partial<UserRow> = {};
-    if (args.name != null) changes.name = text(args.name, 'The name').trim();
+    if (args.name != null) changes.name = displayName(ctx, viewer.id, args.name);
     if (args.password != null && args.password !== '') {
       if (args.password.length < minPasswordLength)
         fail('BAD_USER_INPUT', `The password needs at least ${minPasswordLength} characters.`);
       changes.passwordHash = await hashSecret(args.password);
       changes.registrationCodeHash = null;
+      // Every other sign-in ends; the one changing the password goes on.
+      changes.sessionVersion = viewer.sessionVersion + 1;
+      changes.keptSession = ctx.viewerSession;
     }
     // The profile screen sends the current photo back unchanged, whatever it holds.
     if (args.photo != null && args.photo !== viewer.photo)

@@ -146,6 +146,8 @@ const Query = {
 
 const UserType: Record<string, FieldResolver<UserRow>> = {
   email: (row, _, ctx) => (isSelf(row, ctx) || ctx.viewerIsAdmin ? row.email : null),
+  // The identity-card number signs in: never shown to other students ("", the field is non-null).
+  username: (row, _, ctx) => (isSelf(row, ctx) || ctx.viewerIsAdmin ? row.username : ''),
   camp: (row, _, ctx) => ctx.loaders.one('camp', row.campId),
   groups: (row, _, ctx) => ctx.loaders.groupsOf(row.id),
   opportunityapplicationSet: (row, _, ctx) =>

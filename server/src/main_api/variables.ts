@@ -34,8 +34,9 @@ export const acceptIntegerTexts: ApolloServerPlugin<Context> = {
 };
 
 // Tab, line feed and carriage return are text; every other control character is not, and NUL
-// would end SQLite's LIKE pattern early (a search for "\0" matched everyone).
-const CONTROL = /[\0-\x08\x0B\x0C\x0E-\x1F\x7F]/;
+// would end SQLite's LIKE pattern early (a search for "\0" matched everyone). Nor are the
+// bidirectional embeddings, overrides and isolates, which make a text show other than it reads.
+const CONTROL = /[\0-\x08\x0B\x0C\x0E-\x1F\x7F\u202A-\u202E\u2066-\u2069]/;
 
 function hasControl(value: unknown): boolean {
   if (typeof value === 'string') return CONTROL.test(value);

@@ -3,10 +3,13 @@ import type http from 'node:http';
 
 import { errors, jwtVerify, SignJWT } from 'jose';
 
+import { broadcastVideoIdOf } from '../youtube/links.js';
+
 import { hashSecret } from './auth.js';
 import { type Db, now, statement, type UserRow } from './db.js';
 import { escapeHtml, htmlPage, paragraphs } from './html.js';
 import { minPasswordLength } from './mutations.js';
+import type { RateLimit } from './rate_limit.js';
 
 /**
  * The school site's pages that the app links to: the password reset, the blog pages and the
@@ -16,9 +19,13 @@ export interface WebPageContext {
   db: Db;
   /** The main API's own public address, for the links it mails (never the request's Host). */
   mainApiUrl(): string;
+  /** The origins the API's own pages are served from. */
+  ownOrigins(): ReadonlySet<string>;
   publicBucket: string;
   jwtSecret: string;
   readBody(req: http.IncomingMessage): Promise<string>;
+  /** Reset mails per e-mail and per client address. */
+  resetLimits: { emails: RateLimit; addresses: RateLimit };
 }
 
 const resetPath = '/accounts/password/reset/';
@@ -30,7 +37,8 @@ function send(res: http.ServerResponse, status: number, title: string, body: str
       'content-type': 'text/html; charset=utf-8',
       // Inline styles only; pictures come from the object store.
       'content-security-policy':
-        "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; form-action 'self'",
+        "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+      'x-frame-options': 'DENY',
       // Reset links carry their token in the address: never pass it on.
       'referrer-policy': 'no-referrer',
     })
@@ -86,6 +94,47 @@ const emailForm = (note = '') => `${note}
 <button type="submit">Hantar Pautan</button>
 </form>`;
 
+/** Who gets the work of a reset mail when nobody does: the same signing, the same write. */
+const standIn = { id: 0, name: '', email: '', passwordHash: null, registrationCodeHash: null };
+
+/**
+ * Mails each user a reset link. For an unknown address the same work is done for a stand-in
+ * and its write undone, so the time of the answer tells nobody whether the address exists.
+ */
+async function mailResetLinks(ctx: WebPageContext, users: UserRow[]) {
+  const mail = statement(
+    ctx.db,
+    'INSERT INTO outbox (toUserId, toEmail, subject, message, sentById, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const user of users.length > 0 ? users : [standIn as unknown as UserRow]) {
+    const link = `${ctx.mainApiUrl()}${resetPath}${await resetToken(ctx, user)}/`;
+    const message = `Salam ${user.name},\n\nBuka pautan ini untuk menetapkan kata laluan baharu akaun VELORA anda (sah selama satu jam):\n${link}\n\nJika anda tidak meminta ini, abaikan emel ini.`;
+    const write = () =>
+      mail.run(user.id, user.email, 'Tetapkan semula kata laluan VELORA', message, user.id, now());
+    if (user.id === standIn.id) undone(ctx, write);
+    else {
+      write();
+      console.log(`main_api: password-reset e-mail to user ${user.id} is in the outbox`);
+    }
+  }
+}
+
+class Undone extends Error {}
+
+/** Runs a write in a transaction that is then rolled back. */
+function undone(ctx: WebPageContext, write: () => unknown) {
+  try {
+    ctx.db.transaction(() => {
+      // The stand-in's id names no user: the foreign keys are off for this write only.
+      ctx.db.pragma('defer_foreign_keys = ON');
+      write();
+      throw new Undone();
+    })();
+  } catch (error) {
+    if (!(error instanceof Undone)) throw error;
+  }
+}
+
 async function requestReset(
   ctx: WebPageContext,
   req: http.IncomingMessage,
@@ -104,16 +153,13 @@ async function requestReset(
     ctx.db,
     'SELECT * FROM app_user WHERE lower(email) = lower(?)',
   ).all(email);
-  const mail = statement(
-    ctx.db,
-    'INSERT INTO outbox (toUserId, toEmail, subject, message, sentById, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  for (const user of users) {
-    const link = `${ctx.mainApiUrl()}${resetPath}${await resetToken(ctx, user)}/`;
-    const message = `Salam ${user.name},\n\nBuka pautan ini untuk menetapkan kata laluan baharu akaun VELORA anda (sah selama satu jam):\n${link}\n\nJika anda tidak meminta ini, abaikan emel ini.`;
-    mail.run(user.id, user.email, 'Tetapkan semula kata laluan VELORA', message, user.id, now());
-    console.log(`main_api: password-reset e-mail to user ${user.id} is in the outbox`);
-  }
+  // Both limits are counted for every request, known address or not: the answer is the same.
+  const inLimits = [
+    ctx.resetLimits.emails.take(email.toLowerCase()),
+    ctx.resetLimits.addresses.take(req.socket.remoteAddress ?? ''),
+  ].every(Boolean);
+  // Over a limit nothing is mailed, and the answer is the same.
+  if (inLimits) await mailResetLinks(ctx, users);
   // The same answer whether or not the address is known, so the page tells no one who has an account.
   send(
     res,
@@ -163,10 +209,11 @@ async function setPassword(
       title,
       passwordForm(token, `<p class="error">${escapeHtml(problem)}</p>`),
     );
-  statement(ctx.db, 'UPDATE app_user SET passwordHash = ? WHERE id = ?').run(
-    await hashSecret(password),
-    user.id,
-  );
+  // A reset ends every sign-in of the account: whoever had a token may be why it was reset.
+  statement(
+    ctx.db,
+    'UPDATE app_user SET passwordHash = ?, sessionVersion = sessionVersion + 1, keptSession = NULL WHERE id = ?',
+  ).run(await hashSecret(password), user.id);
   send(
     res,
     200,
@@ -210,7 +257,7 @@ function postPage(ctx: WebPageContext, res: http.ServerResponse, id: number) {
   // Student pictures are stored as full addresses of the object store.
   const image = post.ugcImage ? `<p><img src="${escapeHtml(post.ugcImage)}" alt=""></p>` : '';
   const live =
-    post.youtubeLiveLink && /^https?:\/\//.test(post.youtubeLiveLink)
+    post.youtubeLiveLink && broadcastVideoIdOf(post.youtubeLiveLink) !== null
       ? `<p><a href="${escapeHtml(post.youtubeLiveLink)}" rel="noopener noreferrer">Tonton di YouTube</a></p>`
       : '';
   send(res, 200, `Hantaran ${post.name}`, paragraphs(post.content) + image + live);
@@ -236,6 +283,20 @@ function badgePage(ctx: WebPageContext, res: http.ServerResponse, id: number) {
   );
 }
 
+/**
+ * A reset form is sent from its own page: another site's page must not post it for someone.
+ * The pages send no referrer, so their own forms come with `Origin: null`; that counts only
+ * where the browser vouches for the origin (`Sec-Fetch-Site`), as any page can send it.
+ */
+function postedFromOwnPage(ctx: WebPageContext, req: http.IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin') return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  if (origin === 'null') return site === 'same-origin';
+  return ctx.ownOrigins().has(origin);
+}
+
 /** Answers the request when it is for one of these pages; false leaves it to the caller. */
 export async function answerWebPage(
   ctx: WebPageContext,
@@ -245,6 +306,17 @@ export async function answerWebPage(
 ): Promise<boolean> {
   const path = url.pathname;
   if (req.method !== 'GET' && req.method !== 'POST') return false;
+  if (path.startsWith(resetPath) && req.method === 'POST' && !postedFromOwnPage(ctx, req)) {
+    send(
+      res,
+      403,
+      'Permintaan ditolak',
+      '<p>Borang ini hanya boleh dihantar dari halaman ini.</p>',
+    );
+    return true;
+  }
+  // A reset page's address may hold its token: no cache keeps it.
+  if (path.startsWith(resetPath)) res.setHeader('cache-control', 'no-store');
   if (path === resetPath) {
     await requestReset(ctx, req, res);
     return true;

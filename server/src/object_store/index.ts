@@ -24,7 +24,7 @@ import {
   requestUrl,
 } from '../http_util.js';
 import type { RunningService, StartOptions } from '../service.js';
-import type { Settings } from '../settings.js';
+import { type Settings, webAppOrigins } from '../settings.js';
 
 import { signS3Request } from './sigv4.js';
 
@@ -40,6 +40,27 @@ const contentTypes: Record<string, string> = {
 export function contentTypeOf(name: string): string {
   return contentTypes[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
 }
+
+/** The picture kind bytes hold, by their signature; null for anything else. */
+export function pictureTypeOf(bytes: Buffer): string | null {
+  if (bytes.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))) return 'image/jpeg';
+  if (bytes.subarray(0, 8).equals(Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'))) return 'image/png';
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'image/webp';
+  return null;
+}
+
+/**
+ * Objects are students' uploads: nothing read from the store may run as a page of its origin,
+ * whatever type it was stored with.
+ */
+const INERT = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; img-src 'self'; sandbox",
+};
 
 const xmlEscape = (s: string) => s.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -131,6 +152,41 @@ function forward(
   });
 }
 
+/**
+ * Reads an object and serves it as the picture its bytes are, never as the type it was stored
+ * with; anything else comes as a download.
+ */
+function serveObject(upstream: string, req: http.IncomingMessage, res: http.ServerResponse) {
+  return new Promise<void>((resolve, reject) => {
+    const headers = { ...req.headers };
+    delete headers['accept-encoding'];
+    const out = http.request(
+      `${upstream}${req.url ?? '/'}`,
+      { method: 'GET', headers },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('error', reject);
+        answer.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const type = answer.statusCode === 200 ? pictureTypeOf(body) : null;
+          const kept = { ...answer.headers };
+          if (answer.statusCode === 200) {
+            kept['content-type'] = type ?? 'application/octet-stream';
+            if (!type) kept['content-disposition'] = 'attachment';
+          }
+          kept['content-length'] = String(body.length);
+          res.writeHead(answer.statusCode ?? 502, kept);
+          res.end(req.method === 'HEAD' ? undefined : body);
+          resolve();
+        });
+      },
+    );
+    out.on('error', reject);
+    out.end();
+  });
+}
+
 function seedFiles(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
   return (fs.readdirSync(dir, { recursive: true, withFileTypes: true }) as fs.Dirent[])
@@ -175,9 +231,12 @@ export async function start(settings: Settings, options: StartOptions): Promise<
   });
   const inner = await emulator.run();
   const upstream = `http://127.0.0.1:${inner.port}`;
+  const appOrigins = webAppOrigins(settings);
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    if (handleCors(req, res, 'GET, HEAD, PUT', 'ETag, Content-Length, Content-Type')) return;
+    for (const [name, value] of Object.entries(INERT)) res.setHeader(name, value);
+    if (handleCors(req, res, appOrigins, 'GET, HEAD, PUT', 'ETag, Content-Length, Content-Type'))
+      return;
     const url = requestUrl(req);
     // Checked as sent, not as URL parsing resolves it: the emulator receives it as sent.
     const target = parseObjectPath((req.url ?? '/').split('?')[0] ?? '/');
@@ -201,7 +260,8 @@ export async function start(settings: Settings, options: StartOptions): Promise<
     }
     const read = req.method === 'GET' || req.method === 'HEAD';
     const signed = isSigned(req, url, settings.s3AccessKeyId);
-    if (read && (target.key !== '' || signed)) return forward(upstream, req, res);
+    if (read && target.key !== '') return serveObject(upstream, req, res);
+    if (read && signed) return forward(upstream, req, res);
     if (!signed) return sendS3Error(res, 403, 'AccessDenied', 'Access Denied', url.pathname);
     if (MULTIPART.some((name) => url.searchParams.has(name))) {
       return sendS3Error(
@@ -242,6 +302,15 @@ export async function start(settings: Settings, options: StartOptions): Promise<
           url.pathname,
         );
       }
+    }
+    if (req.method === 'PUT' && pictureTypeOf(body) === null) {
+      return sendS3Error(
+        res,
+        400,
+        'InvalidArgument',
+        'Only JPEG, PNG and WebP pictures are stored',
+        url.pathname,
+      );
     }
     return forward(upstream, req, res, body);
   }

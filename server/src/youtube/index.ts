@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { guarded, handleCors, listen, requestUrl, sendJson } from '../http_util.js';
 import type { ServiceStarter } from '../service.js';
+import { webAppOrigins } from '../settings.js';
 
 import { videoIdOf } from './links.js';
 import { videos } from './videos.js';
@@ -20,8 +21,12 @@ const thumbnailDir = fileURLToPath(new URL('../../seed/youtube/', import.meta.ur
 const THUMBNAIL = /^\/vi\/([A-Za-z0-9_-]{11})\/mqdefault\.jpg$/;
 const byId = new Map(videos.map((v) => [v.id, v]));
 
-function handle(req: http.IncomingMessage, res: http.ServerResponse): void {
-  if (handleCors(req, res, 'GET, HEAD')) return;
+function handle(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  appOrigins: ReadonlySet<string>,
+): void {
+  if (handleCors(req, res, appOrigins, 'GET, HEAD')) return;
   const url = requestUrl(req);
   // Thumbnail links point back at whatever address the caller reached us on.
   const base = `http://${req.headers.host ?? 'localhost'}`;
@@ -60,10 +65,12 @@ function handle(req: http.IncomingMessage, res: http.ServerResponse): void {
   res.writeHead(404).end('Not Found');
 }
 
-export const start: ServiceStarter = (settings) =>
-  listen(
+export const start: ServiceStarter = (settings) => {
+  const appOrigins = webAppOrigins(settings);
+  return listen(
     'youtube',
-    http.createServer(guarded('youtube', handle)),
+    http.createServer(guarded('youtube', (req, res) => handle(req, res, appOrigins))),
     settings.host,
     settings.youtubePort,
   );
+};
