@@ -12,6 +12,7 @@ import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core'
 import { serveWebApp } from '../../server/src/web_app.js';
 import { buildDir, e2eRoot, e2eSettings } from '../src/config.js';
 import { startJourney, type Journey } from '../src/harness.js';
+import { preloadTokenStore } from '../src/preload.js';
 
 import { forget, pressedAt, recordMarks, shown, type Watched } from './in_page.js';
 
@@ -349,6 +350,8 @@ async function main() {
   const blankRoot = blankApp();
   const blankDir = exportApp(blankRoot, 'web', 'dist');
   const floorDir = exportApp(storageFloorApp(), 'web', 'dist');
+  // The floor page starts its store as the app's build does.
+  preloadTokenStore(floorDir);
   // The phone's start: the app's Hermes bundle beside a blank app's, built now.
   const blankHermes = hermesBundle(exportApp(blankRoot, 'android', 'android'));
   const appHermes = hermesBundle(
