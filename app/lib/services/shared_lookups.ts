@@ -66,14 +66,13 @@ function joined(
   operation: ApolloLink.Operation,
   forward: ApolloLink.ForwardFunction,
 ): Observable<ApolloLink.Result> {
-  const map = lookups;
   const key = keyOf(operation);
-  const found = map.get(key);
-  if (found?.answer && Date.now() - found.answer.at >= answerMs) map.delete(key);
-  const lookup = map.get(key) ?? { listeners: new Set() };
-  map.set(key, lookup);
+  const found = lookups.get(key);
+  if (found?.answer && Date.now() - found.answer.at >= answerMs) lookups.delete(key);
+  const lookup = lookups.get(key) ?? { listeners: new Set() };
+  lookups.set(key, lookup);
   const forget = () => {
-    if (map.get(key) === lookup) map.delete(key);
+    if (lookups.get(key) === lookup) lookups.delete(key);
   };
 
   return new Observable<ApolloLink.Result>((subscriber) => {
