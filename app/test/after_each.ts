@@ -2,12 +2,17 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { act, configure } from '@testing-library/react-native';
 
+import { shareAnswersForTests } from '../lib/services/shared_lookups';
+
 import { requestsInFlight, trackFetches, wholeAnswers } from './in_flight';
 
 // A busy machine (CI beside other work) can take over a second to start the app's first page.
 configure({ asyncUtilTimeout: 5000 });
 
 trackFetches();
+
+// A test's steps follow each other within a moment; look-ups share only a request on its way.
+beforeEach(() => shareAnswersForTests(0));
 
 const LAST_ANSWERS_MS = 1000;
 

@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { Kind, parse, type FragmentDefinitionNode, type SelectionSetNode } from 'graphql';
 
+import { setConfigurationForTests } from '../lib/services/configuration';
+
 export interface Recorded {
   path: string;
   headers: http.IncomingHttpHeaders;
@@ -110,4 +112,16 @@ export async function forward(target: string, request: Recorded): Promise<unknow
     body: JSON.stringify(request.body),
   });
   return answer.json();
+}
+
+/** The app's main API and chat service both at a canned server, with no chat socket. */
+export function configureFor(url: string): void {
+  setConfigurationForTests(
+    new Map([
+      ['API_URL', `${url}/main`],
+      ['CHAT_HTTP_URL', `${url}/chat/v1/graphql`],
+      ['CHAT_WS_URL', 'ws://127.0.0.1:9/v1/graphql'],
+      ['CHAT_ADMIN_SECRET', 'chat-secret'],
+    ]),
+  );
 }

@@ -5,7 +5,7 @@ import { parse, print } from 'graphql';
 import { WebSocketServer } from 'ws';
 
 import { Auth } from '../lib/models/database';
-import { Me, TokenAuth } from '../lib/services/account_operations';
+import { Me, TokenAuth, User } from '../lib/services/account_operations';
 import { ChatStream, ListRoom } from '../lib/services/chat_operations';
 import { setConfigurationForTests } from '../lib/services/configuration';
 import { DatabaseHelper } from '../lib/services/database_helper';
@@ -19,7 +19,7 @@ import {
 import { addTypename } from '../lib/services/prepare_document';
 import { resetScreenStores } from '../lib/services/screen_store';
 
-import { cannedServer } from './canned_server';
+import { cannedServer, configureFor } from './canned_server';
 import { emptyTokenStore, faults } from './expo_sqlite_adapter';
 import { until } from './until';
 
@@ -38,14 +38,7 @@ beforeEach(() => {
   server.requests.length = 0;
   emptyTokenStore();
   forgetLinksForTests();
-  setConfigurationForTests(
-    new Map([
-      ['API_URL', `${server.url}/main`],
-      ['CHAT_HTTP_URL', `${server.url}/chat/v1/graphql`],
-      ['CHAT_WS_URL', 'ws://127.0.0.1:9/v1/graphql'],
-      ['CHAT_ADMIN_SECRET', 'chat-secret'],
-    ]),
-  );
+  configureFor(server.url);
 });
 
 const lastAuthorization = () => server.requests.at(-1)?.headers.authorization;
@@ -320,7 +313,7 @@ describe('a silent API', () => {
     );
     forgetLinksForTests();
     const client = new GraphQLConfiguration().client.value;
-    const loads = [runQuery(client, Me, {}), runQuery(client, Me, {})];
+    const loads = [1, 2].map(() => runQuery(client, User, { userId: '1' }));
     try {
       await until(() => silent.requests.length === 2);
     } finally {

@@ -139,8 +139,8 @@ describe('own profile', () => {
     expect(screen.getByTestId('profile.header.name')).toHaveTextContent('Aiman Hakim');
     expect(screen.getByTestId('profile.header.followers')).toHaveTextContent('5');
     await wire.settled();
-    // The screen's load and the panel's, then the panel's again once it is remade.
-    expect(wire.operations()).toEqual(['Me', 'Me', 'Me']);
+    // The screen's load and the panel's share one request, then the panel's again once it is remade.
+    expect(wire.operations()).toEqual(['Me', 'Me']);
   });
 
   const callBack = (message: string) => act(async () => lastEntryProps.callBack?.(message));

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { Auth } from '../lib/models/database';
 import { DatabaseHelper, forgetConnectionForTests } from '../lib/services/database_helper';
 
-import { databaseDirectory, faults } from './expo_sqlite_adapter';
+import { databaseDirectory, ExpoSQLiteAdapter, faults } from './expo_sqlite_adapter';
 
 const file = path.join(databaseDirectory, 'velora.db');
 
@@ -51,6 +51,28 @@ describe('DatabaseHelper', () => {
     expect(await helper.getToken()).toEqual([{ token: 'new' }]);
     await Promise.all([helper.getToken(), helper.deleteToken()]);
     expect(await helper.getToken()).toEqual([]);
+  });
+
+  // On web each statement is a trip to the store's worker, on the way to the first request.
+  it.each([
+    [
+      'with its rows',
+      "CREATE TABLE AUTH(token); INSERT INTO AUTH VALUES ('kept'); PRAGMA user_version = 1",
+      [{ token: 'kept' }],
+    ],
+    ['whose version was never written', 'CREATE TABLE AUTH(token)', []],
+  ])('a store %s is read at start with one statement', async (_, schema, rows) => {
+    const db = new Database(file);
+    db.exec(schema);
+    db.close();
+    const prepared = jest.spyOn(ExpoSQLiteAdapter.NativeDatabase.prototype, 'prepareAsync');
+    const executed = jest.spyOn(ExpoSQLiteAdapter.NativeDatabase.prototype, 'execAsync');
+    expect(await new DatabaseHelper().getToken()).toEqual(rows);
+    expect(prepared.mock.calls.map(([, source]) => source)).toEqual(['SELECT token FROM Auth']);
+    expect(executed).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
+    await new DatabaseHelper().saveToken(new Auth('next'));
+    expect(await new DatabaseHelper().getToken()).toEqual([...rows, { token: 'next' }]);
   });
 
   it('reuses one open connection for every helper', async () => {

@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 export const WATCHED = {
   card: '[data-testid^="feed.item."]',
   blank: '[data-testid="blank"]',
+  floor: '[data-testid="floor"]',
   onboarding: '[data-testid="onboarding.screen"]',
   // A detail screen's body holds the post's card and its comments, drawn together.
   detail: '[data-testid$="_detail.body"]',

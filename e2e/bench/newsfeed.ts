@@ -10,8 +10,9 @@ import zlib from 'node:zlib';
 import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
 import { serveWebApp } from '../../server/src/web_app.js';
-import { buildDir, e2eSettings } from '../src/config.js';
+import { buildDir, e2eRoot, e2eSettings } from '../src/config.js';
 import { startJourney, type Journey } from '../src/harness.js';
+import { preloadTokenStore } from '../src/preload.js';
 
 import { forget, pressedAt, recordMarks, shown, type Watched } from './in_page.js';
 
@@ -27,8 +28,13 @@ const THROTTLED_TIMEOUT_MS = 120_000;
 const AIMAN = { username: '030415101234', password: 'pelajar123' };
 // Writes the long feed: the reader's own `Me` lists every post of the reader's own.
 const NURUL = { username: '040822085678', password: 'pelajar123' };
-// The first card may take this many times the blank page plus both round trips.
-const FIRST_CARD_GOAL = 1.5;
+// The first card may take this many times the storage floor page plus both round trips.
+const FIRST_CARD_GOAL = 1.25;
+// A slow phone's first card, and on a slow network, against a blank page's.
+const CPU_GOAL = 3;
+const SLOW_NETWORK_GOAL = 2;
+// The app's Hermes bundle against a blank app's.
+const HERMES_GOAL = 3;
 // JS loaded before the first card, against a blank export's, gzip.
 const BUNDLE_GOAL = 3;
 // Chromium's "Slow 4G" preset.
@@ -44,30 +50,87 @@ const spread = (values: number[]) =>
   `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
-/** A blank Expo app's web export, built with the app's own packages. */
-function buildBlankApp(): string {
-  const root = path.join(buildDir, 'blank');
-  fs.mkdirSync(root, { recursive: true });
-  fs.writeFileSync(path.join(root, 'package.json'), '{ "name": "blank", "main": "index.js" }');
-  fs.writeFileSync(
-    path.join(root, 'app.json'),
-    '{ "expo": { "name": "blank", "slug": "blank", "platforms": ["web"] } }',
-  );
-  fs.writeFileSync(
-    path.join(root, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { createElement } from 'react';",
-      "import { View } from 'react-native';",
-      "registerRootComponent(() => createElement(View, { testID: 'blank', style: { flex: 1 } }));",
-    ].join('\n'),
-  );
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+const repoRoot = path.join(e2eRoot, '..');
+
+function exportApp(root: string, platform: 'web' | 'android', outputDir: string): string {
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
-  return path.join(root, 'dist');
+  return path.resolve(root, outputDir);
+}
+
+/** A small Expo app built with the app's own packages: `index.js` is its whole code. */
+function referenceApp(name: string, code: string[], metro: string[] = []): string {
+  const root = path.join(buildDir, name);
+  fs.mkdirSync(root, { recursive: true });
+  fs.writeFileSync(path.join(root, 'package.json'), `{ "name": "${name}", "main": "index.js" }`);
+  fs.writeFileSync(
+    path.join(root, 'app.json'),
+    `{ "expo": { "name": "${name}", "slug": "${name}", "platforms": ["web", "android"] } }`,
+  );
+  fs.writeFileSync(path.join(root, 'index.js'), code.join('\n'));
+  fs.writeFileSync(
+    path.join(root, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      ...metro,
+      'module.exports = config;',
+    ].join('\n'),
+  );
+  return root;
+}
+
+/** A blank Expo app. */
+const blankApp = () =>
+  referenceApp('blank', [
+    "import { registerRootComponent } from 'expo';",
+    "import { createElement } from 'react';",
+    "import { View } from 'react-native';",
+    "registerRootComponent(() => createElement(View, { testID: 'blank', style: { flex: 1 } }));",
+  ]);
+
+/**
+ * A blank Expo page that opens the token store with the app's own code (expo-sqlite, the same
+ * database and table, begun before the page is drawn, as the app's entry does) and draws one
+ * text once it has read the rows. Its first load stores a row, so that later loads read one.
+ */
+const storageFloorApp = () =>
+  referenceApp(
+    'floor',
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { createElement, useEffect, useState } from 'react';",
+      "import { Text } from 'react-native';",
+      `import { DatabaseHelper } from '${path.join(repoRoot, 'app', 'lib', 'services', 'database_helper')}';`,
+      'const reading = new DatabaseHelper().getToken();',
+      'function Floor() {',
+      '  const [rows, setRows] = useState(null);',
+      '  useEffect(() => {',
+      '    reading.then(async (found) => {',
+      "      if (found.length === 0) await new DatabaseHelper().saveToken({ toMap: () => ({ token: 'x'.repeat(180) }) });",
+      '      setRows(found);',
+      '    });',
+      '  }, []);',
+      "  return rows ? createElement(Text, { testID: 'floor' }, 'Token dibaca') : null;",
+      '}',
+      'registerRootComponent(Floor);',
+    ],
+    [
+      "config.resolver.assetExts.push('wasm');",
+      `config.watchFolders = [${JSON.stringify(repoRoot)}];`,
+    ],
+  );
+
+/** The Hermes bytecode of an Android export. */
+function hermesBundle(dist: string): number {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'android');
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.hbc'))
+    .reduce((sum, name) => sum + fs.statSync(path.join(dir, name)).size, 0);
 }
 
 interface Size {
@@ -161,15 +224,23 @@ async function freshPage(journey: Journey): Promise<{ page: Page; context: Brows
   return opened;
 }
 
-/** Blank page and app, loaded in turn, the runs interleaved. */
-async function firstCards(page: Page, appUrl: string, blankUrl: string, runs = RUNS) {
+/** Blank page, storage floor page and app, loaded in turn, the runs interleaved. */
+async function firstCards(page: Page, appUrl: string, blankUrl: string, floorUrl: string) {
   const app: number[] = [];
   const blank: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
+  const floor: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
     blank.push(await load(page, blankUrl, 'blank'));
+    floor.push(await load(page, floorUrl, 'floor'));
     app.push(await load(page, appUrl, 'card'));
   }
-  return { app: median(app), blank: median(blank), appRuns: app, blankRuns: blank };
+  return {
+    app: median(app),
+    blank: median(blank),
+    floor: median(floor),
+    appRuns: app,
+    floorRuns: floor,
+  };
 }
 
 interface Replay {
@@ -276,12 +347,22 @@ async function pageThrough(page: Page) {
 }
 
 async function main() {
-  const blankDir = buildBlankApp();
+  const blankRoot = blankApp();
+  const blankDir = exportApp(blankRoot, 'web', 'dist');
+  const floorDir = exportApp(storageFloorApp(), 'web', 'dist');
+  // The floor page starts its store as the app's build does.
+  preloadTokenStore(floorDir);
+  // The phone's start: the app's Hermes bundle beside a blank app's, built now.
+  const blankHermes = hermesBundle(exportApp(blankRoot, 'android', 'android'));
+  const appHermes = hermesBundle(
+    exportApp(path.join(repoRoot, 'app'), 'android', path.join(buildDir, 'android')),
+  );
   const appDir = path.join(buildDir, 'dist');
   const journey = await startJourney();
   const settings = e2eSettings('');
   const blank = await serveWebApp(blankDir, settings.host, settings.webPort + 1);
-  journey.services.push(blank);
+  const floor = await serveWebApp(floorDir, settings.host, settings.webPort + 2);
+  journey.services.push(blank, floor);
   const apiUrl = journey.services[0]?.url ?? '';
   const lines: string[] = [];
   const row = (what: string, value: string, reference: string, ratio: string, goal: string) =>
@@ -351,10 +432,12 @@ async function main() {
     const me = median(trips.Me ?? []);
     const newsfeed = median(trips.Newsfeed ?? []);
     const tokenAuth = median(trips.TokenAuth ?? []);
-    const seeded = await firstCards(page, journey.appUrl, blank.url);
+    // The floor page's first load stores the row that its measured loads read.
+    await load(page, floor.url, 'floor');
+    const seeded = await firstCards(page, journey.appUrl, blank.url, floor.url);
 
     await addPosts(apiUrl);
-    const textOnly = await firstCards(page, journey.appUrl, blank.url);
+    const textOnly = await firstCards(page, journey.appUrl, blank.url, floor.url);
 
     // A detail screen: press a card's comment button until its body (card, comments) is drawn.
     const details: number[] = [];
@@ -405,8 +488,8 @@ async function main() {
     const startJs = sizeOf(filesFetched(appDir, appOrigin, jsBeforeCard, '.js'));
     const launchJs = sizeOf(filesFetched(appDir, appOrigin, fetched, '.js'));
 
-    const budget = FIRST_CARD_GOAL * (seeded.blank + me + newsfeed);
-    const textBudget = FIRST_CARD_GOAL * (textOnly.blank + me + newsfeed);
+    const budget = FIRST_CARD_GOAL * (seeded.floor + me + newsfeed);
+    const textBudget = FIRST_CARD_GOAL * (textOnly.floor + me + newsfeed);
     const later = paging.requests.map((names) => names.length);
     const extra = [...new Set(paging.requests.flat().filter((name) => name !== 'Newsfeed'))];
     const ratio = (value: number, reference: number) => `${(value / reference).toFixed(2)}`;
@@ -419,6 +502,13 @@ async function main() {
     lines.push(`runs: ${RUNS} (medians; throttled ${THROTTLED_RUNS}), times on the page's clock`);
     row('figure', 'value', 'reference (same run)', 'ratio', 'goal / notes');
     row('blank Expo page painted (warm)', ms(seeded.blank), '', '', 'reference');
+    row(
+      'storage floor page: token read, painted',
+      ms(seeded.floor),
+      `blank ${ms(seeded.blank)}`,
+      ratio(seeded.floor, seeded.blank),
+      `reference; runs ${spread(seeded.floorRuns)}`,
+    );
     row('TokenAuth round trip, from the page', `${tokenAuth.toFixed(1)} ms`, '', '', 'reference');
     row('Me round trip, from the page', `${me.toFixed(1)} ms`, '', '', 'reference');
     row(
@@ -431,16 +521,16 @@ async function main() {
     row(
       'stored token → first card, seeded school',
       ms(seeded.app),
-      `1.5 × (blank + Me + Newsfeed) ${ms(budget)}`,
+      `1.25 × (floor + Me + Newsfeed) ${ms(budget)}`,
       ratio(seeded.app, budget),
-      `≤ 1; runs ${spread(seeded.appRuns)}, blank ${spread(seeded.blankRuns)}`,
+      `≤ 1; runs ${spread(seeded.appRuns)}, floor ${ms(seeded.floor)}`,
     );
     row(
       'stored token → first card, text-only feed',
       ms(textOnly.app),
-      `1.5 × (blank + Me + Newsfeed) ${ms(textBudget)}`,
+      `1.25 × (floor + Me + Newsfeed) ${ms(textBudget)}`,
       ratio(textOnly.app, textBudget),
-      `≤ 1; runs ${spread(textOnly.appRuns)}, blank ${spread(textOnly.blankRuns)}`,
+      `≤ 1; runs ${spread(textOnly.appRuns)}, floor ${ms(textOnly.floor)}`,
     );
     row(
       'first launch → onboarding (empty storage)',
@@ -475,14 +565,14 @@ async function main() {
       ms(cpu.app),
       `blank ${ms(cpu.blank)}`,
       ratio(cpu.app, cpu.blank),
-      'no goal set',
+      `≤ ${CPU_GOAL}`,
     );
     row(
       'Slow 4G: stored token → first card',
       ms(slow.app),
       `blank ${ms(slow.blank)}`,
       ratio(slow.app, slow.blank),
-      'no goal set',
+      `≤ ${SLOW_NETWORK_GOAL}`,
     );
     row(
       'GraphQL requests, page 1 (stored token)',
@@ -525,6 +615,13 @@ async function main() {
       `blank export ${kb(blankJs.gzip)}`,
       ratio(appJs.gzip, blankJs.gzip),
       `no goal set; raw ${kb(appJs.raw)}`,
+    );
+    row(
+      'Android Hermes bundle',
+      kb(appHermes),
+      `blank app's ${kb(blankHermes)}`,
+      ratio(appHermes, blankHermes),
+      `≤ ${HERMES_GOAL}`,
     );
     row(
       `JS heap after GC, ${PAGES} pages`,

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chatCredentialModes } from '../../server/src/settings.js';
 
 import { e2eEnvFile, e2eRoot, e2eSettings, webBuild } from './config.js';
+import { preloadTokenStore } from './preload.js';
 
 // Builds the web export once for every journey, configured for the journeys' ports: one build
 // for each kind of chat credentials, since that choice is packaged with the app.
@@ -25,5 +26,6 @@ for (const chatCredentials of chatCredentialModes) {
       },
     },
   );
+  preloadTokenStore(webBuild(chatCredentials));
 }
 console.log('web builds ready');

@@ -115,6 +115,31 @@ test('the feed shows page 1, appends page 2 at the end, and pull-to-refresh leav
   }
 });
 
+test('page 1 with a stored token asks for the user once, for the shell, the feed and every card', async () => {
+  const { context, page } = await journey.newPage();
+  try {
+    await openFeed(page);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const body = request.url().endsWith('/graphql')
+        ? (request.postDataJSON() as { operationName?: string } | null)
+        : null;
+      if (body?.operationName) sent.push(body.operationName);
+    });
+    const feed = watchFeed(page);
+    await page.goto(journey.appUrl);
+    await page.locator('[data-testid^="feed.item."]').first().waitFor();
+    // Every card of page 1 has mounted and looked the user up once the network is quiet.
+    await page.waitForLoadState('networkidle');
+    const kinds = new Set((feed.answers[0] ?? []).map((item) => item.__typename));
+    // The broadcast cards ask from the network, the others from the cache.
+    assert.ok(kinds.has('UserGeneratedYoutubeLiveType') && kinds.has('UserGeneratedContentType'));
+    assert.deepEqual([...sent].sort(), ['Me', 'Newsfeed']);
+  } finally {
+    await context.close();
+  }
+});
+
 /**
  * Waits until the list's height held over two frames, then (if asked) scrolls it to its end
  * at once; gives the screen position of each card in view.

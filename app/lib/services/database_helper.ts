@@ -7,35 +7,46 @@ import { screenStore } from './screen_store';
 const DATABASE_NAME = 'velora.db';
 const SCHEMA_VERSION = 1;
 
+type Rows = { token: string }[];
+
+const READ_TOKENS = 'SELECT token FROM Auth';
+
 // One connection for the whole run; a failed open is forgotten so the next call tries again.
 let opening: Promise<SQLite.SQLiteDatabase> | null = null;
 
-async function open(): Promise<SQLite.SQLiteDatabase> {
+/**
+ * Opens the store and reads its rows in one statement: the read is also the schema check,
+ * since only a store without the table fails it. The first read of a run waits for nothing else.
+ */
+async function openAndRead(): Promise<{ db: SQLite.SQLiteDatabase; rows: Rows }> {
   const db = await SQLite.openDatabaseAsync(DATABASE_NAME);
-  const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
-  if ((row?.user_version ?? 0) === 0) {
-    await db.execAsync('CREATE TABLE AUTH(token)');
-    await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  try {
+    return { db, rows: await db.getAllAsync<{ token: string }>(READ_TOKENS) };
+  } catch (error) {
+    if (!/no such table/i.test(String(error))) throw error;
+    await db.execAsync(`CREATE TABLE AUTH(token); PRAGMA user_version = ${SCHEMA_VERSION}`);
+    return { db, rows: [] };
   }
-  return db;
 }
-
-type Rows = { token: string }[];
 
 // The rows as last read, so that every request does not ask the store (on web a worker)
 // again; forgotten on every write and at sign-out, and after a failed read.
 const readRows = screenStore<Promise<Rows> | null>('DatabaseHelper.rows', () => null);
 
+function opened(): Promise<{ db: SQLite.SQLiteDatabase; rows?: Rows }> {
+  if (opening) return opening.then((db) => ({ db }));
+  const both = openAndRead();
+  opening = both.then(({ db }) => db);
+  opening.catch(() => {
+    opening = null;
+  });
+  return both;
+}
+
 /** The local token store. Stateless: callers make a fresh helper for every call. */
 export class DatabaseHelper {
-  initializeDB(): Promise<SQLite.SQLiteDatabase> {
-    if (!opening) {
-      opening = open().catch((error: unknown) => {
-        opening = null;
-        throw error;
-      });
-    }
-    return opening;
+  async initializeDB(): Promise<SQLite.SQLiteDatabase> {
+    return (await opened()).db;
   }
 
   async saveToken(auth: Auth): Promise<number> {
@@ -52,8 +63,8 @@ export class DatabaseHelper {
   async getToken(): Promise<Rows> {
     let reading = readRows.get();
     if (!reading) {
-      const started = this.initializeDB().then((db) =>
-        db.getAllAsync<{ token: string }>('SELECT token FROM Auth'),
+      const started = opened().then(
+        ({ db, rows }) => rows ?? db.getAllAsync<{ token: string }>(READ_TOKENS),
       );
       reading = started;
       readRows.set(started);

@@ -14,6 +14,7 @@ import { POST_KIND_ROWS } from './post_kinds';
 import { typenameTransform } from './prepare_document';
 import { screenStore } from './screen_store';
 import { storedToken } from './session';
+import { forgetSharedLookupsForTests, sharedLookupsLink } from './shared_lookups';
 
 type Listener = () => void;
 
@@ -198,7 +199,7 @@ export class GraphQLConfiguration {
           Authorization: `JWT ${await GraphQLConfiguration.token()}`,
         },
       }));
-      const linkWithAuth = ApolloLink.from([authLink, httpLink]);
+      const linkWithAuth = ApolloLink.from([authLink, sharedLookupsLink, httpLink]);
       const websocketLink = new LegacyWebSocketLink(
         new LegacyGraphQLWsClient(
           required('CHAT_WS_URL'),
@@ -263,4 +264,5 @@ export class GraphQLConfiguration {
 export function forgetLinksForTests(): void {
   links?.websocketLink.client.dispose();
   links = null;
+  forgetSharedLookupsForTests();
 }

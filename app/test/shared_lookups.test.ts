@@ -1,0 +1,105 @@
+import { Auth } from '../lib/models/database';
+import { Me, UpdateUser } from '../lib/services/account_operations';
+import { DatabaseHelper } from '../lib/services/database_helper';
+import { runMutation, runQuery, type QueryPolicy } from '../lib/services/graphql_request';
+import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
+import { resetScreenStores } from '../lib/services/screen_store';
+import { SHARED_ANSWER_MS, shareAnswersForTests } from '../lib/services/shared_lookups';
+
+import { cannedServer, configureFor } from './canned_server';
+import { emptyTokenStore } from './expo_sqlite_adapter';
+import { until } from './until';
+
+const ME = { me: { __typename: 'UserType', id: '1', name: 'Aina' } };
+
+// Answers wait while `held` is set, so that look-ups can be made while one is on its way.
+let held: Promise<void> | null = null;
+let release = () => undefined as void;
+let failNext = false;
+let server: Awaited<ReturnType<typeof cannedServer>>;
+
+beforeAll(async () => {
+  server = await cannedServer(async ({ body }) => {
+    await held;
+    if (body.operationName === 'Me' && failNext) {
+      failNext = false;
+      return { json: { errors: [{ message: 'busy' }] } };
+    }
+    if (body.operationName === 'Me') return { json: { data: ME } };
+    return { json: { data: { updateUser: { user: ME.me } } } };
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  emptyTokenStore();
+  forgetLinksForTests();
+  resetScreenStores();
+  configureFor(server.url);
+  await new DatabaseHelper().saveToken(new Auth('aina'));
+  shareAnswersForTests(SHARED_ANSWER_MS);
+});
+
+function hold() {
+  held = new Promise<void>((resolve) => (release = resolve));
+}
+
+afterEach(() => {
+  release();
+  held = null;
+  jest.restoreAllMocks();
+});
+
+const sentNames = () => server.requests.map((request) => request.body.operationName);
+const client = () => new GraphQLConfiguration().client.value;
+const me = (policy: QueryPolicy = 'network-only') => runQuery(client(), Me, {}, policy);
+const noop = async () => undefined;
+const signInAs = (token: string) => async () => {
+  await new DatabaseHelper().deleteToken();
+  await new DatabaseHelper().saveToken(new Auth(token));
+};
+
+describe('look-ups of the signed-in user', () => {
+  it('share one request while it is on its way, and its answer just after', async () => {
+    hold();
+    const { client } = new GraphQLConfiguration();
+    const asked = [
+      runQuery(client.value, Me, {}),
+      runQuery(client.value, Me, {}),
+      runQuery(client.value, Me, {}, 'cache-first'),
+      me('no-cache'),
+    ];
+    await until(() => server.requests.length > 0);
+    release();
+    const answers = await Promise.all(asked);
+    expect(answers.map((answer) => answer.data?.me?.id)).toEqual(['1', '1', '1', '1']);
+    expect(await me()).toMatchObject({ data: { me: { id: '1' } } });
+    expect(sentNames()).toEqual(['Me']);
+
+    const later = Date.now() + SHARED_ANSWER_MS + 1;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    await me();
+    expect(sentNames()).toEqual(['Me', 'Me']);
+  });
+
+  // Each case: what happens before the first look-up, then between it and two more.
+  it.each([
+    [
+      'after a write',
+      noop,
+      () => runMutation(client(), UpdateUser, { name: 'A' }),
+      ['Me', 'UpdateUser', 'Me'],
+    ],
+    ['with another token', noop, signInAs('other'), ['Me', 'Me']],
+    ['after sign-out', noop, async () => resetScreenStores(), ['Me', 'Me']],
+    ['after an answer with errors', async () => void (failNext = true), noop, ['Me', 'Me']],
+  ])('ask anew %s', async (_, before, between, sent) => {
+    await before();
+    await me();
+    await between();
+    await me();
+    await me();
+    expect(sentNames()).toEqual(sent);
+  });
+});
