@@ -12,8 +12,7 @@ import { env } from './configuration';
 import { LegacyGraphQLWsClient, LegacyWebSocketLink } from './graphql_ws_transport';
 import { POST_KIND_ROWS } from './post_kinds';
 import { typenameTransform } from './prepare_document';
-import { screenStore } from './screen_store';
-import { storedToken } from './session';
+import { onSignOut, storedToken } from './session';
 
 type Listener = () => void;
 
@@ -114,10 +113,11 @@ export async function userChatHeaders(): Promise<Record<string, string>> {
   return { Authorization: `Bearer ${await storedToken()}` };
 }
 
-// The chat socket of the user mode speaks for the account that opened it. Sign-out resets
-// every screen store; then the socket closes, and the next account's first room opens its own.
-screenStore('chat.socket', () => null).subscribe(() => {
-  if (links && chatCredentials() === 'user') links.websocketLink.client.restart();
+// The chat socket of the user mode speaks for the account that opened it: at sign-out its
+// streams end and it closes (opened again now, it would carry no token), and the next
+// account's first room opens its own.
+onSignOut(() => {
+  if (links && chatCredentials() === 'user') links.websocketLink.client.endAll();
 });
 
 // The main API's feed is a union of the post kinds; without its members the cache
