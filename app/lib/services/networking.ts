@@ -10,6 +10,7 @@ import { OperationTypeNode } from 'graphql';
 
 import { env } from './configuration';
 import { LegacyGraphQLWsClient, LegacyWebSocketLink } from './graphql_ws_transport';
+import { keptAnswersLink } from './kept_answers';
 import { POST_KIND_ROWS } from './post_kinds';
 import { typenameTransform } from './prepare_document';
 import { onSignOut, storedToken } from './session';
@@ -96,11 +97,18 @@ export function chatCredentials(): ChatCredentials {
 export function clientToQuery(): ApolloClient {
   const uri = required('CHAT_HTTP_URL');
   if (chatCredentials() === 'admin')
-    return newClient(new HttpLink({ uri, headers: chatHeaders(), fetch: fetchWithTimeout() }));
+    return newClient(
+      ApolloLink.from([
+        keptAnswersLink,
+        new HttpLink({ uri, headers: chatHeaders(), fetch: fetchWithTimeout() }),
+      ]),
+    );
   const tokenLink = new SetContextLink(async (previous) => ({
     headers: { ...previous.headers, ...(await userChatHeaders()) },
   }));
-  return newClient(ApolloLink.from([tokenLink, new HttpLink({ uri, fetch: fetchWithTimeout() })]));
+  return newClient(
+    ApolloLink.from([keptAnswersLink, tokenLink, new HttpLink({ uri, fetch: fetchWithTimeout() })]),
+  );
 }
 
 /** The chat service's headers in the admin mode; the main API never receives them. */
@@ -208,7 +216,7 @@ export class GraphQLConfiguration {
       const link = ApolloLink.split(
         (operation) => operation.operationType === OperationTypeNode.SUBSCRIPTION,
         websocketLink,
-        linkWithAuth,
+        ApolloLink.from([keptAnswersLink, linkWithAuth]),
       );
       links = { httpLink, authLink, linkWithAuth, websocketLink, link };
     }
