@@ -106,7 +106,8 @@ export class KeptAnswerStore {
   private async setUp(): Promise<SQLite.SQLiteDatabase> {
     const db = await SQLite.openDatabaseAsync(this.options.databaseName);
     try {
-      await db.execAsync(SCHEMA);
+      // A removed answer is overwritten in the file, not only unlinked: sign-out leaves no trace.
+      await db.execAsync(`PRAGMA secure_delete = ON; ${SCHEMA}`);
       const row = await db.getFirstAsync<{ value: string }>(
         "SELECT value FROM kept_meta WHERE name = 'version'",
       );
