@@ -73,7 +73,8 @@ export async function probe(): Promise<void> {
   const api = env('API_URL');
   if (!offline || api === undefined) return;
   try {
-    await fetch(`${api}/graphql`, { method: 'GET' });
+    // An opaque answer will do: the probe needs no body and no cross-origin permission.
+    await fetch(`${api}/graphql`, { method: 'GET', mode: 'no-cors', cache: 'no-store' });
     markOnline();
   } catch (error) {
     debugLog('Still offline:', error);
