@@ -3,15 +3,28 @@ import path from 'node:path';
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
+import { Text } from 'react-native';
 
 import { Auth } from '../lib/models/database';
 import { CreateOpportunityLike, Me } from '../lib/services/account_operations';
-import { ListRoom } from '../lib/services/chat_operations';
+import { ChatStream, ListRoom } from '../lib/services/chat_operations';
 import { setConfigurationForTests } from '../lib/services/configuration';
-import { isOffline, probe, useReconnects } from '../lib/services/connectivity';
+import {
+  isOffline,
+  markOffline,
+  markOnline,
+  probe,
+  useReconnects,
+} from '../lib/services/connectivity';
 import { DatabaseHelper } from '../lib/services/database_helper';
 import { runMutation, runQuery } from '../lib/services/graphql_request';
-import { answerKey, digest, KeptAnswerStore, keptAnswers } from '../lib/services/kept_answers';
+import {
+  answerKey,
+  digest,
+  KeptAnswerStore,
+  keptAnswers,
+  useKeptStream,
+} from '../lib/services/kept_answers';
 import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
 import { forgetAccount } from '../lib/services/session';
 
@@ -201,6 +214,33 @@ describe('the clients with no network', () => {
     await act(probe);
     expect(isOffline()).toBe(false);
     expect(seen).toEqual([0, 1]);
+  });
+});
+
+describe("a live stream's last result", () => {
+  const ROOM = { Chat: [{ id: 1, from: 'Aina', message: 'Jumpa esok' }] };
+
+  function Room({ live }: { live: typeof ROOM | undefined }) {
+    const shown = useKeptStream(ChatStream, { roomID: 1 }, live);
+    return <Text testID="room">{shown ? shown.Chat.map((m) => m.message).join() : 'none'}</Text>;
+  }
+
+  beforeEach(async () => {
+    emptyTokenStore();
+    await new DatabaseHelper().saveToken(new Auth('aina-token'));
+  });
+
+  it('is kept, and shown while offline until the stream gives its own', async () => {
+    const view = await render(<Room live={ROOM} />);
+    const kept = () =>
+      keptAnswers.read(answerKey('ChatStream', { roomID: 1 }), digest('aina-token'));
+    await waitFor(async () => expect(await kept()).toEqual(ROOM));
+    await view.rerender(<Room live={undefined} />);
+    expect(screen.getByTestId('room')).toHaveTextContent('none');
+    await act(async () => markOffline());
+    await waitFor(() => expect(screen.getByTestId('room')).toHaveTextContent('Jumpa esok'));
+    await act(async () => markOnline());
+    expect(screen.getByTestId('room')).toHaveTextContent('none');
   });
 });
 
