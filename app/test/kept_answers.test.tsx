@@ -195,8 +195,11 @@ describe('the clients with no network', () => {
     await runQuery(main(), Me, {});
     pointAt(UNREACHABLE);
     expect((await runQuery(main(), Me, {})).error).toBeDefined();
+    // Signed out, a lost request (a login) shows nothing from the device, nor the offline line.
+    expect(isOffline()).toBe(false);
     await new DatabaseHelper().saveToken(new Auth('aina-token'));
     expect((await runQuery(main(), Me, {})).error).toBeDefined();
+    expect(isOffline()).toBe(true);
   });
 
   it('is online again once the main API answers the probe, and says so to the screens', async () => {

@@ -275,14 +275,16 @@ export const keptAnswersLink = new ApolloLink(
             markOnline();
             return observer.error(error);
           }
-          markOffline();
-          if (!kept) return observer.error(error);
-          void readForAccount(kept).then((data) => {
+          void (async () => {
+            // Signed out (a login, say), nothing is shown from the device: no offline line.
+            const owner = await currentOwner();
+            if (owner) markOffline();
+            const data = owner && kept ? await keptAnswers.read(kept, owner) : null;
             if (!live) return;
             if (data == null) return observer.error(error);
             observer.next({ data: data as Record<string, unknown> });
             observer.complete();
-          });
+          })().catch((failed: unknown) => observer.error(failed));
         },
         complete: () => observer.complete(),
       });
