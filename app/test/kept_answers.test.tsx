@@ -31,6 +31,7 @@ import { forgetAccount } from '../lib/services/session';
 import { cannedServer } from './canned_server';
 import { databaseDirectory, emptyTokenStore } from './expo_sqlite_adapter';
 import { renderApp } from './render';
+import { until } from './until';
 
 const ME = { me: { __typename: 'UserType', id: '7', name: 'Aina', notificationSet: [] } };
 
@@ -187,6 +188,31 @@ describe('the clients with no network', () => {
     fail = answer;
     expect((await runQuery(main(), Me, {})).error).toBeDefined();
     expect(isOffline()).toBe(false);
+  });
+
+  it('an answer that comes after its account signed out is not kept for the next one', async () => {
+    let answer: () => void = () => undefined;
+    fail = null;
+    const late = cannedServer(
+      ({ body }) =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: { data: body.operationName === 'Me' ? ME : null } });
+        }),
+    );
+    const lateServer = await late;
+    try {
+      pointAt(lateServer.url);
+      const asked = runQuery(main(), Me, {});
+      await until(() => lateServer.requests.length === 1);
+      await forgetAccount(main());
+      await new DatabaseHelper().saveToken(new Auth('next-token'));
+      answer();
+      await asked;
+      pointAt(UNREACHABLE);
+      expect((await runQuery(main(), Me, {})).error).toBeDefined();
+    } finally {
+      await lateServer.close();
+    }
   });
 
   it('keeps nothing of an account after sign-out, nor for a request without a token', async () => {

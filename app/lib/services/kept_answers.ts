@@ -78,8 +78,13 @@ export function answerKey(operationName: string, variables: object | undefined):
 
 /** The account a kept answer belongs to, named by its token's digest; null when signed out. */
 async function currentOwner(): Promise<string | null> {
-  const token = await storedToken();
-  return token === '' ? null : digest(token);
+  try {
+    const token = await storedToken();
+    return token === '' ? null : digest(token);
+  } catch (error) {
+    debugLog('Kept answers: no account known, the token store failed', error);
+    return null;
+  }
 }
 
 const SCHEMA = `
@@ -240,10 +245,17 @@ onSignOut(async () => {
   if (!(await keptAnswers.clear())) throw new Error('Kept answers were not emptied');
 });
 
-/** Keeps `data` as the signed-in account's answer under `key`; nothing when signed out. */
-async function keepForAccount(key: string, data: unknown): Promise<void> {
-  const owner = await currentOwner();
-  if (owner) await keptAnswers.keep(key, owner, data);
+/**
+ * Keeps `data` as the signed-in account's answer under `key`; nothing when signed out, nor
+ * when the request was made for another account than the one signed in when it is answered.
+ */
+async function keepForAccount(
+  key: string,
+  data: unknown,
+  askedFor: Promise<string | null> = currentOwner(),
+): Promise<void> {
+  const [asked, owner] = await Promise.all([askedFor, currentOwner()]);
+  if (owner && asked === owner) await keptAnswers.keep(key, owner, data);
 }
 
 async function readForAccount(key: string): Promise<unknown> {
@@ -264,10 +276,12 @@ export const keptAnswersLink = new ApolloLink(
           ? answerKey(operation.operationName ?? '', operation.variables)
           : null;
       let live = true;
+      const askedFor = kept ? currentOwner() : null;
       const subscription = forward(operation).subscribe({
         next(result) {
           markOnline();
-          if (kept && result.data && !result.errors?.length) void keepForAccount(kept, result.data);
+          if (kept && askedFor && result.data && !result.errors?.length)
+            void keepForAccount(kept, result.data, askedFor);
           observer.next(result);
         },
         error(error: unknown) {
