@@ -5,9 +5,11 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { OfflineLine } from './components/offline_line';
 import { toastConfig } from './components/toast';
 import { ProviderPageProvider } from './providers/providers';
 import { Home } from './screens/home_screen';
@@ -139,10 +141,11 @@ export async function main(): Promise<void> {
         <GraphQLClientProvider holder={holder}>
           <SafeAreaProvider>
             <ActionSheetProvider>
-              <>
+              <View style={{ flex: 1 }}>
+                <OfflineLine />
                 <Navigation observer={observer} />
                 <Toast config={toastConfig} />
-              </>
+              </View>
             </ActionSheetProvider>
           </SafeAreaProvider>
         </GraphQLClientProvider>

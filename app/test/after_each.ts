@@ -34,3 +34,14 @@ afterEach(async () => {
     } while (requestsInFlight() > 0 && Date.now() < deadline);
   });
 });
+
+// What one test's answers left kept on the device, or found offline, must not reach the next.
+// Inside act: the screen is still up, and its lists' timers may fire meanwhile.
+afterEach(async () => {
+  await act(async () => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the test file's mocks */
+    require('../lib/services/connectivity').resetConnectivityForTests();
+    await require('../lib/services/kept_answers').keptAnswers.clear();
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+});

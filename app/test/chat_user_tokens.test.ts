@@ -3,7 +3,7 @@ import { ChatStream, ListRoom, Send } from '../lib/services/chat_operations';
 import { runMutation, runQuery } from '../lib/services/graphql_request';
 import { GraphQLConfiguration } from '../lib/services/networking';
 import { resetScreenStores } from '../lib/services/screen_store';
-import { forgetStoredSessions, signIn } from '../lib/services/session';
+import { forgetAccount, forgetStoredSessions, signIn } from '../lib/services/session';
 
 import { devStackForTests } from './dev_stack';
 import { until } from './until';
@@ -74,8 +74,7 @@ it('after sign-out the next account streams over a socket of its own', async () 
   await signInAs(AIMAN);
   expect((await streamed(1)).length).toBeGreaterThan(0);
 
-  await forgetStoredSessions();
-  resetScreenStores();
+  await forgetAccount(new GraphQLConfiguration().client.value);
   await signInAs(SITI);
   expect(await streamed(1)).toEqual([]);
 });

@@ -17,7 +17,7 @@ import {
   RequestTimeoutError,
 } from '../lib/services/networking';
 import { addTypename } from '../lib/services/prepare_document';
-import { resetScreenStores } from '../lib/services/screen_store';
+import { forgetAccount } from '../lib/services/session';
 
 import { cannedServer, configureFor } from './canned_server';
 import { emptyTokenStore, faults } from './expo_sqlite_adapter';
@@ -239,10 +239,8 @@ describe('what the chat links send', () => {
       payload: { headers: { Authorization: 'Bearer first-user' } },
     });
 
-    await new DatabaseHelper().deleteToken();
+    await forgetAccount(new GraphQLConfiguration().client.value);
     await new DatabaseHelper().saveToken(new Auth('next-user'));
-    // Sign-out empties every screen store; the socket of the first account goes with them.
-    resetScreenStores();
     const next = await wire();
     expect(next.http).toEqual({ authorization: 'Bearer next-user' });
     expect(next.init).toMatchObject({

@@ -224,6 +224,42 @@ async function freshPage(journey: Journey): Promise<{ page: Page; context: Brows
   return opened;
 }
 
+/**
+ * Empties the kept answers' database in the app's private storage, from a page of the app's
+ * origin that runs none of the app. Its pool files begin with a 4 KiB header naming the
+ * database; what follows is the database, cut here to nothing.
+ */
+async function emptyKeptAnswers(page: Page, appUrl: string) {
+  const stub = `${appUrl}/bench-storage`;
+  await page.route(stub, (route) => route.fulfill({ contentType: 'text/html', body: '<p></p>' }));
+  await page.goto('about:blank');
+  await page.goto(stub);
+  const emptied = await page.evaluate(async () => {
+    let count = 0;
+    const folders: FileSystemDirectoryHandle[] = [await navigator.storage.getDirectory()];
+    for (let folder = folders.pop(); folder; folder = folders.pop()) {
+      for await (const handle of (
+        folder as unknown as { values(): AsyncIterable<FileSystemHandle> }
+      ).values()) {
+        if (handle.kind === 'directory') folders.push(handle as FileSystemDirectoryHandle);
+        if (handle.kind !== 'file') continue;
+        const file = await (handle as FileSystemFileHandle).getFile();
+        const name = new TextDecoder().decode(await file.slice(0, 512).arrayBuffer());
+        if (!name.startsWith('/velora_kept.db')) continue;
+        const writable = await (handle as FileSystemFileHandle).createWritable({
+          keepExistingData: true,
+        });
+        await writable.truncate(4096);
+        await writable.close();
+        count += 1;
+      }
+    }
+    return count;
+  });
+  await page.unroute(stub);
+  if (emptied === 0) throw new Error('the app kept no answers to empty');
+}
+
 /** Blank page, storage floor page and app, loaded in turn, the runs interleaved. */
 async function firstCards(page: Page, appUrl: string, blankUrl: string, floorUrl: string) {
   const app: number[] = [];
@@ -435,6 +471,14 @@ async function main() {
     // The floor page's first load stores the row that its measured loads read.
     await load(page, floor.url, 'floor');
     const seeded = await firstCards(page, journey.appUrl, blank.url, floor.url);
+    // The same start with the kept answers of the last run, and with none (cold), in turn.
+    const keptWarm: number[] = [];
+    const keptCold: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      keptWarm.push(await load(page, journey.appUrl, 'card'));
+      await emptyKeptAnswers(page, journey.appUrl);
+      keptCold.push(await load(page, journey.appUrl, 'card'));
+    }
 
     await addPosts(apiUrl);
     const textOnly = await firstCards(page, journey.appUrl, blank.url, floor.url);
@@ -524,6 +568,13 @@ async function main() {
       `1.25 × (floor + Me + Newsfeed) ${ms(budget)}`,
       ratio(seeded.app, budget),
       `≤ 1; runs ${spread(seeded.appRuns)}, floor ${ms(seeded.floor)}`,
+    );
+    row(
+      'stored token → first card, kept answers warm',
+      ms(median(keptWarm)),
+      `kept answers emptied (cold) ${ms(median(keptCold))}`,
+      ratio(median(keptWarm), median(keptCold)),
+      `no goal set; runs ${spread(keptWarm)}, cold ${spread(keptCold)}`,
     );
     row(
       'stored token → first card, text-only feed',

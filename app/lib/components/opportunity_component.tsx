@@ -13,6 +13,7 @@ import {
   Me,
   Opportunity,
 } from '../services/account_operations';
+import { useReloadOnReconnect } from '../services/connectivity';
 import { debugLog } from '../services/debug_log';
 import { runMutation, runQuery } from '../services/graphql_request';
 import { pop, push, useScreenParams } from '../services/navigation';
@@ -109,6 +110,7 @@ export function OpportunityComponent() {
   useEffect(() => onFirstShown(), []);
 
   const gestures = useListGestures({ onRefresh: getOpportunity });
+  useReloadOnReconnect(getOpportunity);
 
   const lists = [
     opportunities.length > 0

@@ -21,6 +21,7 @@ import { useProviderPage } from '../providers/providers';
 import { ChatStream, Send } from '../services/chat_operations';
 import { debugLog } from '../services/debug_log';
 import { runMutation } from '../services/graphql_request';
+import { useKeptStream } from '../services/kept_answers';
 import { push, useScreenParams } from '../services/navigation';
 import { clientToQuery, GraphQLConfiguration } from '../services/networking';
 import { useMounted } from '../services/use_mounted';
@@ -79,7 +80,8 @@ function Messages({
     variables: { roomID },
     context: { queryDeduplication: false },
   });
-  const chat = data?.Chat;
+  // With no network, the messages this room last showed stand in until the stream comes.
+  const chat = useKeptStream(ChatStream, { roomID }, data)?.Chat;
 
   useEffect(() => {
     if (chat && chat.length > 0) scrollToBottom(scroll.current);

@@ -19,6 +19,7 @@ import { UserPhoto } from '../components/user_photo';
 import type { JsonObject } from '../models/json';
 import { useProviderPage } from '../providers/providers';
 import { CreateRoom, ListRoom } from '../services/chat_operations';
+import { useReloadOnReconnect } from '../services/connectivity';
 import { debugLog } from '../services/debug_log';
 import { runMutation, runQuery } from '../services/graphql_request';
 import { pop, push, replaceStack, useScreenParams } from '../services/navigation';
@@ -91,6 +92,7 @@ export function ChatListScreen() {
     chatList.set(found);
   };
   const load = useEffectEvent(() => void getData());
+  useReloadOnReconnect(getData);
 
   useEffect(() => followingList.set(following), [following]);
   useEffect(() => {

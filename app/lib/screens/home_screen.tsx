@@ -8,6 +8,7 @@ import { colors } from '../components/theme';
 import type { JsonObject } from '../models/json';
 import { useProviderPage } from '../providers/providers';
 import { Me } from '../services/account_operations';
+import { useReconnects } from '../services/connectivity';
 import { debugLog } from '../services/debug_log';
 import { runQuery } from '../services/graphql_request';
 import { onOwnRecordChanged } from '../services/own_record';
@@ -58,7 +59,8 @@ export function Home() {
     provider.setNotification((me.notificationSet as JsonObject[] | null) ?? []);
     provider.setFollowing((me.follows as JsonObject[] | null) ?? []);
   });
-  useEffect(() => void getUserData(), []);
+  const reconnects = useReconnects();
+  useEffect(() => void getUserData(), [reconnects]);
   useEffect(() => onOwnRecordChanged(() => void getUserData()), []);
 
   // Only the selected tab is drawn: leaving a tab discards its screen's state.

@@ -14,6 +14,7 @@ import { UserPhoto } from '../components/user_photo';
 import type { JsonObject } from '../models/json';
 import { useProviderPage } from '../providers/providers';
 import { Me, RequestDeleteAccount } from '../services/account_operations';
+import { useReloadOnReconnect } from '../services/connectivity';
 import { debugLog } from '../services/debug_log';
 import { Newsfeed } from '../services/feed_operations';
 import { runMutation, runQuery } from '../services/graphql_request';
@@ -206,6 +207,8 @@ function useNewsFeed() {
     void checkNotification();
   });
   useEffect(() => onFirstShown(), []);
+  // Back online, the feed starts again from the first page as the network has it.
+  useReloadOnReconnect(pullToRefresh);
 
   return {
     build,

@@ -9,6 +9,7 @@ import { colors } from '../components/theme';
 import { jsonList, jsonObject, jsonText, type JsonObject } from '../models/json';
 import { Me, UpdateNotification } from '../services/account_operations';
 import { publicPicture } from '../services/configuration';
+import { useReconnects } from '../services/connectivity';
 import { debugLog } from '../services/debug_log';
 import { runMutation, runQuery } from '../services/graphql_request';
 import { push } from '../services/navigation';
@@ -72,9 +73,10 @@ export function NotificationScreen() {
     const me = (await runQuery(client, Me, {})).data?.me;
     if (mounted.current && me) setNotifications(jsonList(me, 'notificationSet'));
   });
+  const reconnects = useReconnects();
   useEffect(() => {
     void getUser();
-  }, []);
+  }, [reconnects]);
 
   const openDetail = (objectId: unknown) => {
     const known = typeof objectId === 'number' || typeof objectId === 'string';

@@ -11,6 +11,7 @@ import { colors } from '../components/theme';
 import { jsonList, type JsonObject } from '../models/json';
 import { badgeSetOf, sortSocialItems } from '../models/user_profile';
 import { Me } from '../services/account_operations';
+import { useReloadOnReconnect } from '../services/connectivity';
 import { runQuery } from '../services/graphql_request';
 import { useItemUpdates } from '../services/item_updates';
 import { screenStore, useScreenStore } from '../services/screen_store';
@@ -54,6 +55,7 @@ export function ProfileScreen() {
 
   const onFirstShown = useEffectEvent(() => void getProfile());
   useEffect(() => onFirstShown(), []);
+  useReloadOnReconnect(getProfile);
 
   const gestures = useListGestures({ onRefresh: getProfile });
 

@@ -12,6 +12,7 @@ import { UserProfileComponent } from '../components/user_profile_component';
 import { jsonList, jsonText, type JsonObject } from '../models/json';
 import { badgeSetOf, sortSocialItems } from '../models/user_profile';
 import { User } from '../services/account_operations';
+import { useReloadOnReconnect } from '../services/connectivity';
 import { runQuery } from '../services/graphql_request';
 import { pop, useScreenParams } from '../services/navigation';
 import { useMounted } from '../services/use_mounted';
@@ -39,6 +40,7 @@ export function UserProfileScreen() {
 
   const onFirstShown = useEffectEvent(() => void getProfile());
   useEffect(() => onFirstShown(), []);
+  useReloadOnReconnect(getProfile);
 
   return (
     <View style={styles.screen} testID="user_profile.screen">

@@ -97,12 +97,14 @@ export class LegacyGraphQLWsClient {
   }
 
   /**
-   * Closes the socket and forgets it: the next connection is made with headers made anew, at
-   * once for subscriptions still active, else at the next subscription.
+   * Completes every active subscription and closes the socket, for an account that signed
+   * out: its screens' streams end here, and the next subscription opens a socket of its own.
    */
-  restart(): void {
+  endAll(): void {
+    const ended = [...this.active.values()];
+    this.active.clear();
     this.drop();
-    if (this.active.size > 0) this.connect();
+    for (const { sink } of ended) sink.complete();
   }
 
   private drop(): void {

@@ -10,10 +10,10 @@ import { OperationTypeNode } from 'graphql';
 
 import { env } from './configuration';
 import { LegacyGraphQLWsClient, LegacyWebSocketLink } from './graphql_ws_transport';
+import { keptAnswersLink } from './kept_answers';
 import { POST_KIND_ROWS } from './post_kinds';
 import { typenameTransform } from './prepare_document';
-import { screenStore } from './screen_store';
-import { storedToken } from './session';
+import { onSignOut, storedToken } from './session';
 import { forgetSharedLookupsForTests, sharedLookupsLink } from './shared_lookups';
 
 type Listener = () => void;
@@ -98,11 +98,18 @@ export function chatCredentials(): ChatCredentials {
 export function clientToQuery(): ApolloClient {
   const uri = required('CHAT_HTTP_URL');
   if (chatCredentials() === 'admin')
-    return newClient(new HttpLink({ uri, headers: chatHeaders(), fetch: fetchWithTimeout() }));
+    return newClient(
+      ApolloLink.from([
+        keptAnswersLink,
+        new HttpLink({ uri, headers: chatHeaders(), fetch: fetchWithTimeout() }),
+      ]),
+    );
   const tokenLink = new SetContextLink(async (previous) => ({
     headers: { ...previous.headers, ...(await userChatHeaders()) },
   }));
-  return newClient(ApolloLink.from([tokenLink, new HttpLink({ uri, fetch: fetchWithTimeout() })]));
+  return newClient(
+    ApolloLink.from([keptAnswersLink, tokenLink, new HttpLink({ uri, fetch: fetchWithTimeout() })]),
+  );
 }
 
 /** The chat service's headers in the admin mode; the main API never receives them. */
@@ -115,10 +122,11 @@ export async function userChatHeaders(): Promise<Record<string, string>> {
   return { Authorization: `Bearer ${await storedToken()}` };
 }
 
-// The chat socket of the user mode speaks for the account that opened it. Sign-out resets
-// every screen store; then the socket closes, and the next account's first room opens its own.
-screenStore('chat.socket', () => null).subscribe(() => {
-  if (links && chatCredentials() === 'user') links.websocketLink.client.restart();
+// The chat socket of the user mode speaks for the account that opened it: at sign-out its
+// streams end and it closes (opened again now, it would carry no token), and the next
+// account's first room opens its own.
+onSignOut(() => {
+  if (links && chatCredentials() === 'user') links.websocketLink.client.endAll();
 });
 
 // The main API's feed is a union of the post kinds; without its members the cache
@@ -209,7 +217,7 @@ export class GraphQLConfiguration {
       const link = ApolloLink.split(
         (operation) => operation.operationType === OperationTypeNode.SUBSCRIPTION,
         websocketLink,
-        linkWithAuth,
+        ApolloLink.from([keptAnswersLink, linkWithAuth]),
       );
       links = { httpLink, authLink, linkWithAuth, websocketLink, link };
     }

@@ -41,7 +41,45 @@ export async function forgetStoredSessions(): Promise<boolean> {
   }
 }
 
-/** What sign-out also empties beside the token store and the screen stores. */
+type SignOutListener = () => void | Promise<void>;
+
+const signOutListeners = new Set<SignOutListener>();
+
+/**
+ * `listener` runs at every sign-out, after the token store is emptied and before the login
+ * screen shows: whatever keeps something of the account forgets it there. Returns the undo.
+ */
+export function onSignOut(listener: SignOutListener): () => void {
+  signOutListeners.add(listener);
+  return () => signOutListeners.delete(listener);
+}
+
+async function tellSignOutListeners(): Promise<void> {
+  // Each runs to its end even when another fails: one failure must not keep the rest.
+  const outcomes = await Promise.allSettled([...signOutListeners].map(async (run) => run()));
+  for (const outcome of outcomes)
+    if (outcome.status === 'rejected') debugLog('Sign-out step failed:', outcome.reason);
+}
+
+// State a screen keeps between visits belongs to the account.
+onSignOut(resetScreenStores);
+
+/**
+ * Empties on this device what the account left: the token store, the client's cache and
+ * what every sign-out listener keeps. Never throws; each failure is logged.
+ */
+export async function forgetAccount(client: ApolloClient): Promise<void> {
+  await forgetStoredSessions();
+  try {
+    // The next user must not be answered from this user's cached records.
+    await client.clearStore();
+  } catch (error) {
+    debugLog('Cache could not be emptied:', error);
+  }
+  await tellSignOutListeners();
+}
+
+/** What sign-out also empties beside the token store and the sign-out listeners' state. */
 export interface AccountHolder {
   /** The shared app state's values of the account (name, admin flag, lists). */
   resetAccount(): void;
@@ -50,8 +88,9 @@ export interface AccountHolder {
 /**
  * Signs out on this device, whatever the server answers: the push token is
  * unregistered when the user is known (a failure is only logged), then the token
- * store, the client's cache, every screen store and the shared account values
- * are emptied, and the login screen becomes the only page.
+ * store, the client's cache, what every sign-out listener keeps (the screen stores
+ * among them) and the shared account values are emptied, and the login screen
+ * becomes the only page.
  */
 export async function signOut(
   client: ApolloClient,
@@ -64,14 +103,7 @@ export async function signOut(
   } else {
     debugLog('Signing out without a known user: the push token stays registered');
   }
-  await forgetStoredSessions();
-  try {
-    // The next user must not be answered from this user's cached records.
-    await client.clearStore();
-  } catch (error) {
-    debugLog('Cache could not be emptied:', error);
-  }
-  resetScreenStores();
+  await forgetAccount(client);
   account?.resetAccount();
   replaceStack('LoginScreen');
 }

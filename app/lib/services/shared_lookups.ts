@@ -2,7 +2,7 @@ import { ApolloLink } from '@apollo/client';
 import { OperationTypeNode } from 'graphql';
 import { Observable, type Subscriber, type Subscription } from 'rxjs';
 
-import { screenStore } from './screen_store';
+import { onSignOut } from './session';
 
 /**
  * Look-ups of the signed-in user's own record, which the shell, the feed and every card
@@ -26,8 +26,7 @@ interface Lookup {
 // Keyed by document, variables and the token sent: another account never shares an answer.
 const lookups = new Map<string, Lookup>();
 
-// Sign-out resets every screen store, and with them these.
-screenStore('networking.sharedLookups', () => null).subscribe(() => lookups.clear());
+onSignOut(() => lookups.clear());
 
 /** Forgets every look-up, as a fresh run starts; for tests. */
 export function forgetSharedLookupsForTests(): void {

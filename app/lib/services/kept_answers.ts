@@ -1,0 +1,342 @@
+import { ApolloLink, type DocumentNode } from '@apollo/client';
+import * as SQLite from 'expo-sqlite';
+import { getOperationAST } from 'graphql';
+import { useEffect, useState } from 'react';
+import { Observable } from 'rxjs';
+
+import { AllOpportunities, Me, User } from './account_operations';
+import { ChatStream, ListRoom } from './chat_operations';
+import { isLostNetwork, markOffline, markOnline, useOffline } from './connectivity';
+import { debugLog } from './debug_log';
+import { Newsfeed } from './feed_operations';
+import { onSignOut, storedToken } from './session';
+
+/**
+ * The last answers of the documents a person reads again at camp with no signal (the feed's
+ * pages, `Me`, profiles, opportunities, chat rooms and messages), kept on the device for the
+ * signed-in account. Every load still asks the network first; a kept answer stands in only
+ * when the request found no network. A store that cannot be read is emptied or left unused,
+ * never in the way of a start.
+ */
+
+/** Kept answers together stay under this many bytes (about); the oldest go first. */
+export const KEPT_ANSWERS_CAP_BYTES = 2 * 1024 * 1024;
+
+const KEPT_DATABASE = 'velora_kept.db';
+// Raised when the stored form changes; the documents' own texts are part of the version too.
+const KEPT_FORMAT = 1;
+
+export const KEPT_DOCUMENTS: readonly DocumentNode[] = [
+  Me,
+  User,
+  Newsfeed,
+  AllOpportunities,
+  ListRoom,
+  ChatStream,
+];
+
+/** A short, stable digest of `text` (53-bit FNV-like mix); not a secret, only a name. */
+export function digest(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+function sourceOf(document: DocumentNode): string {
+  return document.loc?.source.body ?? JSON.stringify(document.definitions);
+}
+
+/** An app whose kept documents read otherwise starts with an empty store. */
+export const KEPT_VERSION = `${KEPT_FORMAT}:${digest(KEPT_DOCUMENTS.map(sourceOf).join('\n'))}`;
+
+const KEPT_NAMES = new Set(
+  KEPT_DOCUMENTS.map((document) => getOperationAST(document)?.name?.value),
+);
+
+function stableJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(stableJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, field]) => field !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([name, field]) => `${JSON.stringify(name)}:${stableJson(field)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** The key of one document's answer for these variables. */
+export function answerKey(operationName: string, variables: object | undefined): string {
+  return `${operationName}:${stableJson(variables ?? {})}`;
+}
+
+/** The account a kept answer belongs to, named by its token's digest; null when signed out. */
+async function currentOwner(): Promise<string | null> {
+  try {
+    const token = await storedToken();
+    return token === '' ? null : digest(token);
+  } catch (error) {
+    debugLog('Kept answers: no account known, the token store failed', error);
+    return null;
+  }
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS kept_meta(name TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS kept_answer(
+  key TEXT PRIMARY KEY, owner TEXT NOT NULL, body TEXT NOT NULL,
+  size INTEGER NOT NULL, seq INTEGER NOT NULL);
+`;
+
+/** The kept answers in one SQLite file. No method throws: failures are logged. */
+export class KeptAnswerStore {
+  private opening: Promise<SQLite.SQLiteDatabase> | null = null;
+  // What was last written under each key, so that an unchanged answer is not written again.
+  private lastWritten = new Map<string, string>();
+
+  constructor(
+    readonly options: { databaseName: string; version: string; capBytes: number } = {
+      databaseName: KEPT_DATABASE,
+      version: KEPT_VERSION,
+      capBytes: KEPT_ANSWERS_CAP_BYTES,
+    },
+  ) {}
+
+  private async setUp(): Promise<SQLite.SQLiteDatabase> {
+    const db = await SQLite.openDatabaseAsync(this.options.databaseName);
+    try {
+      // A removed answer is overwritten in the file, not only unlinked: sign-out leaves no trace.
+      await db.execAsync(`PRAGMA secure_delete = ON; ${SCHEMA}`);
+      const row = await db.getFirstAsync<{ value: string }>(
+        "SELECT value FROM kept_meta WHERE name = 'version'",
+      );
+      if (row?.value !== this.options.version) {
+        // Another version's tables may be laid out otherwise: they are made anew.
+        await db.execAsync(`DROP TABLE kept_answer; DROP TABLE kept_meta; ${SCHEMA}`);
+        await db.runAsync(
+          "INSERT INTO kept_meta(name, value) VALUES ('version', ?)",
+          this.options.version,
+        );
+      }
+      return db;
+    } catch (error) {
+      await db.closeAsync().catch((closing: unknown) => debugLog('Kept answers:', closing));
+      throw error;
+    }
+  }
+
+  private async open(): Promise<SQLite.SQLiteDatabase> {
+    try {
+      return await this.setUp();
+    } catch (error) {
+      // A file that is no database (or a half-written one) is thrown away and made anew.
+      debugLog('Kept answers unreadable, starting empty:', error);
+      await SQLite.deleteDatabaseAsync(this.options.databaseName);
+      return this.setUp();
+    }
+  }
+
+  private database(): Promise<SQLite.SQLiteDatabase> {
+    if (!this.opening) {
+      this.opening = this.open().catch((error: unknown) => {
+        this.opening = null;
+        throw error;
+      });
+    }
+    return this.opening;
+  }
+
+  /** Keeps `data` as `owner`'s answer under `key`, the oldest answers leaving past the cap. */
+  async keep(key: string, owner: string, data: unknown): Promise<void> {
+    const body = JSON.stringify(data);
+    if (this.lastWritten.get(key) === `${owner}\n${body}`) return;
+    try {
+      if (body.length > this.options.capBytes) {
+        debugLog(`Kept answers: ${key} is larger than the whole store and is not kept`);
+        return;
+      }
+      const db = await this.database();
+      // Whatever another account left goes before this one's first answer.
+      await db.runAsync('DELETE FROM kept_answer WHERE owner <> ?', owner);
+      await db.runAsync(
+        `INSERT OR REPLACE INTO kept_answer(key, owner, body, size, seq)
+         VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM kept_answer))`,
+        key,
+        owner,
+        body,
+        body.length,
+      );
+      this.lastWritten.set(key, `${owner}\n${body}`);
+      await this.trim(db);
+    } catch (error) {
+      debugLog('Kept answers: could not keep', key, error);
+    }
+  }
+
+  private async trim(db: SQLite.SQLiteDatabase): Promise<void> {
+    const rows = await db.getAllAsync<{ key: string; size: number }>(
+      'SELECT key, size FROM kept_answer ORDER BY seq DESC',
+    );
+    let total = 0;
+    for (const row of rows) {
+      total += row.size;
+      if (total <= this.options.capBytes) continue;
+      await db.runAsync('DELETE FROM kept_answer WHERE key = ?', row.key);
+      this.lastWritten.delete(row.key);
+    }
+  }
+
+  /** `owner`'s kept answer under `key`, or null (none, or unreadable). */
+  async read(key: string, owner: string): Promise<unknown> {
+    try {
+      const db = await this.database();
+      const row = await db.getFirstAsync<{ body: string }>(
+        'SELECT body FROM kept_answer WHERE key = ? AND owner = ?',
+        key,
+        owner,
+      );
+      if (!row) return null;
+      try {
+        return JSON.parse(row.body) as unknown;
+      } catch (error) {
+        debugLog('Kept answers: unreadable answer dropped', key, error);
+        await db.runAsync('DELETE FROM kept_answer WHERE key = ?', key);
+        return null;
+      }
+    } catch (error) {
+      debugLog('Kept answers: could not read', key, error);
+      return null;
+    }
+  }
+
+  /** Empties the store; false (logged) when it could not be emptied. */
+  async clear(): Promise<boolean> {
+    this.lastWritten.clear();
+    try {
+      const db = await this.database();
+      await db.runAsync('DELETE FROM kept_answer');
+      return true;
+    } catch (error) {
+      debugLog('Kept answers could not be emptied:', error);
+      return false;
+    }
+  }
+
+  /** For tests: forget the open connection, as a new run of the app would. */
+  async closeForTests(): Promise<void> {
+    const opening = this.opening;
+    this.opening = null;
+    this.lastWritten.clear();
+    if (opening) await (await opening.catch(() => null))?.closeAsync();
+  }
+}
+
+/** The app's store of kept answers. */
+export const keptAnswers = new KeptAnswerStore();
+
+// An account's answers go with its token.
+onSignOut(async () => {
+  if (!(await keptAnswers.clear())) throw new Error('Kept answers were not emptied');
+});
+
+/**
+ * Keeps `data` as the signed-in account's answer under `key`; nothing when signed out, nor
+ * when the request was made for another account than the one signed in when it is answered.
+ */
+async function keepForAccount(
+  key: string,
+  data: unknown,
+  askedFor: Promise<string | null> = currentOwner(),
+): Promise<void> {
+  const [asked, owner] = await Promise.all([askedFor, currentOwner()]);
+  if (owner && asked === owner) await keptAnswers.keep(key, owner, data);
+}
+
+async function readForAccount(key: string): Promise<unknown> {
+  const owner = await currentOwner();
+  return owner ? keptAnswers.read(key, owner) : null;
+}
+
+/**
+ * The link that keeps the answers of the kept documents and, when a request finds no
+ * network, answers with the kept one instead of the failure. Every answer of a service
+ * counts as being online, every lost request as offline; writes are never answered here.
+ */
+export const keptAnswersLink = new ApolloLink(
+  (operation, forward) =>
+    new Observable<ApolloLink.Result>((observer) => {
+      const kept =
+        operation.operationType === 'query' && KEPT_NAMES.has(operation.operationName)
+          ? answerKey(operation.operationName ?? '', operation.variables)
+          : null;
+      let live = true;
+      const askedFor = kept ? currentOwner() : null;
+      const subscription = forward(operation).subscribe({
+        next(result) {
+          markOnline();
+          if (kept && askedFor && result.data && !result.errors?.length)
+            void keepForAccount(kept, result.data, askedFor);
+          observer.next(result);
+        },
+        error(error: unknown) {
+          if (!isLostNetwork(error)) {
+            markOnline();
+            return observer.error(error);
+          }
+          void (async () => {
+            // Signed out (a login, say), nothing is shown from the device: no offline line.
+            const owner = await currentOwner();
+            if (owner) markOffline();
+            const data = owner && kept ? await keptAnswers.read(kept, owner) : null;
+            if (!live) return;
+            if (data == null) return observer.error(error);
+            observer.next({ data: data as Record<string, unknown> });
+            observer.complete();
+          })().catch((failed: unknown) => observer.error(failed));
+        },
+        complete: () => observer.complete(),
+      });
+      return () => {
+        live = false;
+        subscription.unsubscribe();
+      };
+    }),
+);
+
+/**
+ * A live stream's last result, kept for the account: `live` while it has come, else, while
+ * the services are unreachable, the result kept from an earlier run.
+ */
+export function useKeptStream<T>(
+  document: DocumentNode,
+  variables: object,
+  live: T | undefined,
+): T | undefined {
+  const offline = useOffline();
+  const key = answerKey(getOperationAST(document)?.name?.value ?? '', variables);
+  const [kept, setKept] = useState<{ key: string; data: T } | null>(null);
+
+  useEffect(() => {
+    if (live !== undefined) void keepForAccount(key, live);
+  }, [key, live]);
+
+  useEffect(() => {
+    if (!offline || live !== undefined) return;
+    let current = true;
+    void readForAccount(key).then((data) => {
+      if (current && data != null) setKept({ key, data: data as T });
+    });
+    return () => {
+      current = false;
+    };
+  }, [key, offline, live]);
+
+  if (live !== undefined) return live;
+  return offline && kept?.key === key ? kept.data : undefined;
+}
