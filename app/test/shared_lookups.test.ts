@@ -4,6 +4,7 @@ import { DatabaseHelper } from '../lib/services/database_helper';
 import { runMutation, runQuery, type QueryPolicy } from '../lib/services/graphql_request';
 import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
 import { resetScreenStores } from '../lib/services/screen_store';
+import { forgetAccount } from '../lib/services/session';
 import { SHARED_ANSWER_MS, shareAnswersForTests } from '../lib/services/shared_lookups';
 
 import { cannedServer, configureFor } from './canned_server';
@@ -92,7 +93,15 @@ describe('look-ups of the signed-in user', () => {
       ['Me', 'UpdateUser', 'Me'],
     ],
     ['with another token', noop, signInAs('other'), ['Me', 'Me']],
-    ['after sign-out', noop, async () => resetScreenStores(), ['Me', 'Me']],
+    [
+      'after sign-out, though the same token is stored again',
+      noop,
+      async () => {
+        await forgetAccount(client());
+        await new DatabaseHelper().saveToken(new Auth('aina'));
+      },
+      ['Me', 'Me'],
+    ],
     ['after an answer with errors', async () => void (failNext = true), noop, ['Me', 'Me']],
   ])('ask anew %s', async (_, before, between, sent) => {
     await before();
