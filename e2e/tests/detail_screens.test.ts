@@ -171,6 +171,33 @@ test('the blog page reloads every minute while open and sends nothing once close
   }
 });
 
+test('a blog page left open past its reload keeps the delete dialog open and its focus', async () => {
+  const { context, page } = await journey.newPage();
+  try {
+    await page.clock.install();
+    await signIn(page, journey.appUrl, AIMAN.username, AIMAN.password);
+    await page.getByTestId('newsfeed.screen').getByTestId('blog.10.comment').click();
+    const detail = page.getByTestId('blog_detail.screen');
+    await detail.getByTestId('blog_detail.body').waitFor();
+    await addComment(detail, 'blog_detail', 'Komen yang hampir dipadam');
+    await commentRows(detail).last().click();
+    await page.getByText('Anda pasti mahu padam komen ini?').waitFor();
+    await page.locator('[data-testid^="comment."][data-testid$=".confirm.cancel"]').focus();
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    assert.equal(await focused(), 'Batal');
+
+    const reloaded = nextBlogPageAnswer(page);
+    await page.clock.runFor(61_000);
+    await reloaded;
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByText('Anda pasti mahu padam komen ini?').isVisible(), true);
+    assert.equal(await focused(), 'Batal');
+    await page.screenshot({ path: screenshotPath('detail-dialog-after-reload') });
+  } finally {
+    await context.close();
+  }
+});
+
 test('deleting a student post on its detail screen closes it and the feed drops the post', async () => {
   const { context, page } = await journey.newPage();
   try {

@@ -28,8 +28,6 @@ interface Loaded {
   post?: JsonObject;
   userId?: string;
   busy: boolean;
-  // Bumped at every redraw so that the card and the rows start over from the new data.
-  generation: number;
 }
 
 /**
@@ -57,7 +55,7 @@ export function PostDetailComponent({
   const client = useApolloClient();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [loaded, setLoaded] = useState<Loaded>({ busy: false, generation: 0 });
+  const [loaded, setLoaded] = useState<Loaded>({ busy: false });
   const [text, setText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const swipe = useHorizontalSwipe(onHorizontalSwipe);
@@ -67,12 +65,7 @@ export function PostDetailComponent({
     if (!mounted.current) return;
     const me = (await runQuery(client, Me, {})).data?.me;
     if (!mounted.current || !post || !me) return;
-    setLoaded((was) => ({
-      post,
-      userId: String(me.id),
-      busy: false,
-      generation: was.generation + 1,
-    }));
+    setLoaded({ post, userId: String(me.id), busy: false });
   };
 
   const reload = useEffectEvent(() => void load());
@@ -88,7 +81,7 @@ export function PostDetailComponent({
     if (kind.pullRefreshesPostOnly) {
       const post = await kind.loadPost(client, postId);
       if (mounted.current && post) {
-        setLoaded((was) => ({ ...was, post, generation: was.generation + 1 }));
+        setLoaded((was) => ({ ...was, post }));
       }
     } else {
       await load();
@@ -109,12 +102,12 @@ export function PostDetailComponent({
   };
 
   const callBack = async (commentId: string) => {
-    setLoaded((was) => ({ ...was, busy: true, generation: was.generation + 1 }));
+    setLoaded((was) => ({ ...was, busy: true }));
     const deleted = await kind.deleteComment(client, Number.parseInt(commentId, 10));
     if (mounted.current && deleted) await load();
   };
 
-  const { post, userId, busy, generation } = loaded;
+  const { post, userId, busy } = loaded;
   const comments = (post?.[kind.comments] as JsonObject[] | null | undefined) ?? [];
 
   return (
@@ -132,16 +125,16 @@ export function PostDetailComponent({
         >
           <KeyboardDismissArea style={styles.fill}>
             <ScreenHeader title={title} />
-            {renderAuthor ? <View key={`author${generation}`}>{renderAuthor(post)}</View> : null}
+            {renderAuthor ? renderAuthor(post) : null}
             <ScrollView
               style={styles.fill}
               keyboardShouldPersistTaps="handled"
               refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPullRefresh} />}
               testID={`${testID}.body`}
             >
-              <View key={`card${generation}`}>{renderCard(post)}</View>
+              {renderCard(post)}
               {busy ? <LoadingDots testID={`${testID}.busy`} /> : null}
-              <View key={`comments${generation}`} style={styles.comments}>
+              <View style={styles.comments}>
                 {comments.map((comment) => (
                   <CommentComponent
                     key={String(comment.id)}
