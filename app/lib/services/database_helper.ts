@@ -3,12 +3,13 @@ import * as SQLite from 'expo-sqlite';
 import type { Auth } from '../models/database';
 
 import { screenStore } from './screen_store';
+import { openShared, type SharedDatabase } from './shared_database';
 
 const DATABASE_NAME = 'velora.db';
 const SCHEMA_VERSION = 1;
 
 // One connection for the whole run; a failed open is forgotten so the next call tries again.
-let opening: Promise<SQLite.SQLiteDatabase> | null = null;
+let opening: Promise<SharedDatabase> | null = null;
 
 async function open(): Promise<SQLite.SQLiteDatabase> {
   const db = await SQLite.openDatabaseAsync(DATABASE_NAME);
@@ -28,9 +29,10 @@ const readRows = screenStore<Promise<Rows> | null>('DatabaseHelper.rows', () => 
 
 /** The local token store. Stateless: callers make a fresh helper for every call. */
 export class DatabaseHelper {
-  initializeDB(): Promise<SQLite.SQLiteDatabase> {
+  initializeDB(): Promise<SharedDatabase> {
     if (!opening) {
-      opening = open().catch((error: unknown) => {
+      // On web, a second tab of the app reaches the store through the tab that holds it.
+      opening = openShared(DATABASE_NAME, open).catch((error: unknown) => {
         opening = null;
         throw error;
       });
