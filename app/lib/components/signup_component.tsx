@@ -114,6 +114,10 @@ export function SignUpComponent() {
 
   // An empty password reads as "unchanged" to the main API: completing would set none.
   const canComplete = termsAccepted && password !== '' && password === confirmation;
+  // Enter presses the button, which stays off until the form is complete.
+  const completeFromKeyboard = () => {
+    if (canComplete) void changePassword();
+  };
 
   return (
     <SignInForm testID="signup.form">
@@ -125,6 +129,8 @@ export function SignUpComponent() {
             value={password}
             onChangeText={setPassword}
             secure
+            autoComplete="new-password"
+            onSubmitEditing={completeFromKeyboard}
             testID="signup.password"
           />
           <SignInField
@@ -132,6 +138,8 @@ export function SignUpComponent() {
             value={confirmation}
             onChangeText={setConfirmation}
             secure
+            autoComplete="new-password"
+            onSubmitEditing={completeFromKeyboard}
             testID="signup.confirmation"
           />
           <SignInTickBox
@@ -155,6 +163,8 @@ export function SignUpComponent() {
             hint="Nama Penuh mengikut Kad Pengenalan"
             value={fullName}
             onChangeText={setFullName}
+            autoComplete="name"
+            onSubmitEditing={() => void firstTimeLogin()}
             testID="signup.fullName"
           />
           <SignInField
@@ -162,6 +172,8 @@ export function SignUpComponent() {
             value={identityCard}
             onChangeText={setIdentityCard}
             digits={IDENTITY_CARD_DIGITS}
+            autoComplete="username"
+            onSubmitEditing={() => void firstTimeLogin()}
             testID="signup.username"
           />
           <Text style={styles.label}>PENDAFTARAN 6-DIGIT</Text>
@@ -170,6 +182,8 @@ export function SignUpComponent() {
             value={code}
             onChangeText={setCode}
             digits={REGISTRATION_CODE_DIGITS}
+            autoComplete="one-time-code"
+            onSubmitEditing={() => void firstTimeLogin()}
             testID="signup.code"
           />
           <SignInButton
