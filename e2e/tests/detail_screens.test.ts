@@ -3,8 +3,10 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { touchDrag } from '../src/gestures.js';
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { asUser } from '../src/main_api.js';
+import { typeInto } from '../src/person.js';
 import { signIn } from '../src/sign_in.js';
 
 const AIMAN = { username: '030415101234', password: 'pelajar123' };
@@ -244,16 +246,31 @@ test('on a student post: taps outside close both deletion dialogs, sending nothi
       [],
     );
 
-    const box = await detail.getByTestId('content_detail.body').boundingBox();
-    assert.ok(box);
-    const drag = async (dx: number) => {
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
+    const middleOf = async (testID: string) => {
+      const box = await detail.getByTestId(testID).boundingBox();
+      assert.ok(box);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const drag = async (dx: number, testID = 'content_detail.body') => {
+      const { x, y } = await middleOf(testID);
       await page.mouse.move(x, y);
       await page.mouse.down();
       await page.mouse.move(x + dx, y + 4, { steps: 8 });
       await page.mouse.up();
     };
+    // Selecting the draft's text with the mouse, or moving its caret with a finger.
+    const field = detail.getByTestId('comment.composer.field');
+    await typeInto(field, 'Draf yang panjang untuk diseret');
+    await drag(-140, 'comment.composer.field');
+    await touchDrag(context, page, {
+      ...(await middleOf('comment.composer.field')),
+      dx: 140,
+      dy: 2,
+    });
+    await page.waitForTimeout(300);
+    assert.equal(await detail.count(), 1);
+    assert.equal(await field.inputValue(), 'Draf yang panjang untuk diseret');
+
     await drag(-30);
     await page.waitForTimeout(300);
     assert.equal(await detail.count(), 1);

@@ -89,7 +89,7 @@ export function TapArea(props: TapAreaProps) {
 }
 
 /** Whether a press landed in a text field (in a browser the wrapping area hears that press too). */
-function pressedTextField(event: GestureResponderEvent): boolean {
+export function pressedTextField(event: GestureResponderEvent): boolean {
   if (typeof Element === 'undefined') return false;
   const target: unknown = (event.nativeEvent as { target?: unknown }).target ?? event.target;
   return target instanceof Element && target.closest('input, textarea, [contenteditable]') !== null;
