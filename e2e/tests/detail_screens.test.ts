@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { touchDrag } from '../src/gestures.js';
+import { pullDown, touchDrag } from '../src/gestures.js';
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { asUser } from '../src/main_api.js';
 import { typeInto } from '../src/person.js';
@@ -168,6 +168,56 @@ test('the blog page reloads every minute while open and sends nothing once close
     await page.clock.runFor(180_000);
     await page.waitForTimeout(500);
     assert.equal(pageLoads(), closedAt);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a touch pull on each detail screen reloads it, and on a badge clears the busy dots of a refused deletion', async () => {
+  const { context, page } = await journey.newPage();
+  try {
+    const sent = recordOperations(page);
+    await signIn(page, journey.appUrl, AIMAN.username, AIMAN.password);
+    for (const { card, screen, query } of [
+      { card: 'blog.10', screen: 'blog_detail', query: 'BlogPage' },
+      { card: 'content.16', screen: 'content_detail', query: 'UserGeneratedContent' },
+      { card: 'badge.7', screen: 'badge_detail', query: 'BadgeAnnouncement' },
+    ]) {
+      const feedCard = page.getByTestId('newsfeed.screen').getByTestId(`${card}.card`);
+      await feedCard.scrollIntoViewIfNeeded();
+      await feedCard.getByTestId(`${card}.comment`).click();
+      const detail = page.getByTestId(`${screen}.screen`);
+      await detail.getByTestId(`${screen}.body`).waitFor();
+      const loads = () => sent.filter((name) => name === query).length;
+      const before = loads();
+      const answered = page.waitForResponse(
+        (r) => r.url().endsWith('/graphql') && r.request().postDataJSON()?.operationName === query,
+      );
+      await pullDown(context, page, `${screen}.body`);
+      await answered;
+      assert.equal(loads(), before + 1, `${screen} reloads on a pull`);
+      if (screen !== 'badge_detail') {
+        await detail.getByTestId('screen_header.back').click();
+        await detail.waitFor({ state: 'detached' });
+        continue;
+      }
+
+      await addComment(detail, screen, 'Komen yang tidak dapat dipadam');
+      await page.route('**/graphql', async (route) => {
+        const body = route.request().postDataJSON() as { operationName?: string } | null;
+        if (body?.operationName !== 'DeleteBadgeAnnouncementComment') return route.fallback();
+        await route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ data: { deleteBadgeAnnouncementComment: { success: false } } }),
+        });
+      });
+      await commentRows(detail).last().click();
+      await page.getByTestId(/\.confirm\.confirm$/).click();
+      await detail.getByTestId(`${screen}.busy`).waitFor();
+      await pullDown(context, page, `${screen}.body`);
+      await detail.getByTestId(`${screen}.busy`).waitFor({ state: 'detached' });
+      assert.equal(await detail.getByText('Komen yang tidak dapat dipadam').count(), 1);
+    }
   } finally {
     await context.close();
   }

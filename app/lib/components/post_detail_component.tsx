@@ -4,7 +4,6 @@ import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -19,6 +18,7 @@ import { useMounted } from '../services/use_mounted';
 
 import { CommentComponent, CommentComposer } from './comment_component';
 import { useHorizontalSwipe } from './horizontal_swipe';
+import { useListGestures } from './list_gestures';
 import { LoadingDots } from './loading_dots';
 import { KeyboardDismissArea } from './pressable_button';
 import { ScreenHeader } from './screen_header';
@@ -57,7 +57,6 @@ export function PostDetailComponent({
   const insets = useSafeAreaInsets();
   const [loaded, setLoaded] = useState<Loaded>({ busy: false });
   const [text, setText] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const swipe = useHorizontalSwipe(onHorizontalSwipe);
 
   const load = async () => {
@@ -77,7 +76,6 @@ export function PostDetailComponent({
   }, [kind.reloadEveryMs]);
 
   const onPullRefresh = async () => {
-    setRefreshing(true);
     if (kind.pullRefreshesPostOnly) {
       const post = await kind.loadPost(client, postId);
       if (mounted.current && post) {
@@ -86,8 +84,9 @@ export function PostDetailComponent({
     } else {
       await load();
     }
-    if (mounted.current) setRefreshing(false);
   };
+  // The shared pull: a browser has no pull-to-refresh of its own.
+  const gestures = useListGestures({ onRefresh: onPullRefresh });
 
   const onPressedSubmit = async (content: string) => {
     if (!loaded.post) return;
@@ -126,10 +125,11 @@ export function PostDetailComponent({
           <KeyboardDismissArea style={styles.fill}>
             <ScreenHeader title={title} />
             {renderAuthor ? renderAuthor(post) : null}
+            {gestures.indicator}
             <ScrollView
               style={styles.fill}
               keyboardShouldPersistTaps="handled"
-              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPullRefresh} />}
+              {...gestures.listProps}
               testID={`${testID}.body`}
             >
               {renderCard(post)}
