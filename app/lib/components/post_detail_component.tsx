@@ -1,13 +1,7 @@
 import { useApolloClient } from '@apollo/client/react';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '../models/json';
