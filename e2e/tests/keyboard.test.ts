@@ -110,6 +110,8 @@ test('first-time sign-in by keyboard: Enter in the last field presses each stage
     await page.keyboard.press('Enter');
     assert.equal(await page.getByText('Kemas kini kata laluan berjaya.').count(), 0);
     await tabTo(page, 'signup.terms', 2);
+    const tick = await terms.boundingBox();
+    assert.ok(tick && tick.height >= 44, `the terms row is ${tick?.height} tall`);
     await page.keyboard.press('Space');
     assert.equal(await terms.getAttribute('aria-checked'), 'true');
     await page.keyboard.press('Space');
@@ -121,6 +123,76 @@ test('first-time sign-in by keyboard: Enter in the last field presses each stage
     await page.getByTestId('signup.confirmation').click();
     await page.keyboard.press('Enter');
     await page.getByText('Kemas kini kata laluan berjaya.').waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
+test('a detail screen as a person meets it: 44 px targets, the comment row says whose words it deletes, focus comes back after the dialog, the field grows then scrolls', async () => {
+  const { context, page } = await journey.newPage();
+  try {
+    await page.goto(`${journey.appUrl}/login`);
+    const atLeast44 = async (testID: string) => {
+      const box = await page.getByTestId(testID).boundingBox();
+      assert.ok(
+        box && box.height >= 44 && box.width >= 44,
+        `${testID} is ${box?.width}×${box?.height}`,
+      );
+    };
+    await atLeast44('login.forgotPassword');
+    await typeInto(page.getByTestId('login.username'), AIMAN.ic);
+    await typeInto(page.getByTestId('login.password'), AIMAN.password);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('newsfeed.screen').getByTestId('blog.10.comment').click();
+    const detail = page.getByTestId('blog_detail.screen');
+    await detail.getByTestId('blog_detail.body').waitFor();
+    await atLeast44('comment.composer.send');
+
+    const field = detail.getByTestId('comment.composer.field');
+    const height = async () => (await field.boundingBox())?.height ?? 0;
+    const oneLine = await height();
+    await typeInto(field, 'Baris satu');
+    for (const line of ['dua', 'tiga']) {
+      await page.keyboard.press('Shift+Enter');
+      await page.keyboard.type(line);
+    }
+    const threeLines = await height();
+    assert.ok(threeLines > oneLine, `grows: ${oneLine} → ${threeLines}`);
+    assert.ok(
+      await field.evaluate((el) => el.scrollHeight <= el.clientHeight),
+      'three lines show whole',
+    );
+    for (let line = 4; line <= 9; line += 1) {
+      await page.keyboard.press('Shift+Enter');
+      await page.keyboard.type(`baris ${line}`);
+    }
+    assert.equal(await height(), 120, 'stops at its most');
+    assert.ok(await field.evaluate((el) => el.scrollHeight > el.clientHeight), 'then scrolls');
+    await page.screenshot({ path: screenshotPath('keyboard-comment-field') });
+    await detail.getByTestId('comment.composer.send').click();
+    const row = page.getByRole('button', { name: /^Padam komen oleh Aiman Hakim: Baris satu/ });
+    await row.waitFor();
+    assert.ok((await height()) < threeLines, 'an emptied field starts over');
+
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Anda pasti mahu padam komen ini?').waitFor();
+    const cancel = page.locator('[data-testid$=".confirm.cancel"]');
+    for (const button of [
+      '[data-testid$=".confirm.cancel"]',
+      '[data-testid$=".confirm.confirm"]',
+    ]) {
+      const box = await page.locator(button).boundingBox();
+      assert.ok(box && box.height >= 44, `${button} is ${box?.height} tall`);
+    }
+    await cancel.focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Anda pasti mahu padam komen ini?').waitFor({ state: 'detached' });
+    assert.equal(
+      await row.evaluate((el) => el === document.activeElement),
+      true,
+      'the focus is back on the row',
+    );
   } finally {
     await context.close();
   }

@@ -101,7 +101,12 @@ export function LoginComponent() {
             onPress={onSignupButtonPressed}
             testID="login.firstTime"
           />
-          <PressableButton onPress={launchURL} role="link" testID="login.forgotPassword">
+          <PressableButton
+            onPress={launchURL}
+            role="link"
+            style={styles.linkArea}
+            testID="login.forgotPassword"
+          >
             <Text style={styles.link}>Terlupa Kata Laluan</Text>
           </PressableButton>
         </>
@@ -125,6 +130,7 @@ export function LoginComponent() {
 }
 
 const styles = StyleSheet.create({
+  linkArea: { minHeight: 44, justifyContent: 'center' },
   link: {
     textAlign: 'center',
     textDecorationLine: 'underline',

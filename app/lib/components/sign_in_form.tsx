@@ -191,6 +191,6 @@ const styles = StyleSheet.create({
   disabled: { backgroundColor: colors.disabled, borderColor: colors.disabled },
   filledText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
   outlinedText: { color: BRAND, fontWeight: 'bold', fontSize: 15 },
-  tickRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tickRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   tickLabel: { flex: 1, fontSize: 14, color: colors.textSoft },
 });
