@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
@@ -45,6 +46,30 @@ test('two tabs of one browser both start signed in; a sign-out in one is seen by
     await third.bringToFront();
     await third.goto(journey.appUrl);
     await third.getByTestId('newsfeed.list').waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
+test('while the tab holding the store does not answer, a new tab says so in Malay, and starts once that tab closes', async () => {
+  const { context, page: first } = await journey.newPage();
+  try {
+    await signIn(first, journey.appUrl, ...AIMAN);
+    // A tab too busy to answer: its page runs one script for ever.
+    first
+      .evaluate(() => {
+        for (;;);
+      })
+      .catch(() => undefined);
+
+    const second = await context.newPage();
+    await second.bringToFront();
+    await second.goto(journey.appUrl);
+    await second.getByTestId('main.other_tab').waitFor();
+    await second.screenshot({ path: screenshotPath('tabs-other-tab') });
+    await first.close();
+    await second.getByTestId('newsfeed.list').waitFor();
+    assert.equal(await second.getByTestId('main.other_tab').count(), 0);
   } finally {
     await context.close();
   }

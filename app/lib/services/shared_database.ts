@@ -13,3 +13,11 @@ export function openShared(
 ): Promise<SharedDatabase> {
   return open();
 }
+
+/**
+ * Tells `listener` whether this run is waiting for another tab of the app to answer for the
+ * database (on web, a tab that holds it and does not answer); returns the unsubscribe.
+ */
+export function onWaitingForAnotherTab(_listener: (waiting: boolean) => void): () => void {
+  return () => undefined;
+}

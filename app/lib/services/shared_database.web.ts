@@ -1,7 +1,11 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { debugLog } from './debug_log';
-import type { openShared as nativeOpenShared, SharedDatabase } from './shared_database';
+import type {
+  onWaitingForAnotherTab as nativeOnWaiting,
+  openShared as nativeOpenShared,
+  SharedDatabase,
+} from './shared_database';
 
 type Method = keyof SharedDatabase;
 const METHODS: readonly Method[] = ['execAsync', 'runAsync', 'getFirstAsync', 'getAllAsync'];
@@ -16,6 +20,24 @@ interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
 }
+
+// How long an unanswered statement takes before the page says that another tab holds the app.
+const WAITING_AFTER_MS = 2_000;
+
+const waitingListeners = new Set<(waiting: boolean) => void>();
+let waitingForAnotherTab = false;
+
+function setWaiting(waiting: boolean) {
+  if (waiting === waitingForAnotherTab) return;
+  waitingForAnotherTab = waiting;
+  for (const listener of waitingListeners) listener(waiting);
+}
+
+export const onWaitingForAnotherTab: typeof nativeOnWaiting = (listener) => {
+  waitingListeners.add(listener);
+  listener(waitingForAnotherTab);
+  return () => waitingListeners.delete(listener);
+};
 
 // A tab that has just closed or reloaded gives up the lock before its worker lets go of the
 // files, so the next holder tries again for a while.
@@ -65,6 +87,7 @@ function startShared(name: string, open: () => Promise<SQLiteDatabase>): SharedD
 
   const becomeOwner = () => {
     own = openWhenReleased(open);
+    setWaiting(false);
     own.catch((error: unknown) => debugLog('The shared database could not be opened', error));
     debugLog('This tab holds the shared database', name);
     // Statements sent to a tab that has gone meanwhile are run here.
@@ -86,6 +109,7 @@ function startShared(name: string, open: () => Promise<SQLiteDatabase>): SharedD
       const call = pending.get(message.id);
       if (!call) return;
       pending.delete(message.id);
+      setWaiting(false);
       if (message.error === undefined) call.resolve(message.result);
       else call.reject(new Error(message.error));
     }
@@ -114,6 +138,9 @@ function startShared(name: string, open: () => Promise<SQLiteDatabase>): SharedD
     return new Promise<unknown>((resolve, reject) => {
       pending.set(id, { method, args, resolve, reject });
       channel.postMessage({ kind: 'call', id, method, args } satisfies Message);
+      setTimeout(() => {
+        if (pending.has(id)) setWaiting(true);
+      }, WAITING_AFTER_MS);
     });
   };
 
