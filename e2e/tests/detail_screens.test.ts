@@ -181,6 +181,7 @@ test('a touch pull on each detail screen reloads it, and on a badge clears the b
     for (const { card, screen, query } of [
       { card: 'blog.10', screen: 'blog_detail', query: 'BlogPage' },
       { card: 'content.16', screen: 'content_detail', query: 'UserGeneratedContent' },
+      { card: 'youtube.17', screen: 'youtube_detail', query: 'UserGeneratedYoutubeLive' },
       { card: 'badge.7', screen: 'badge_detail', query: 'BadgeAnnouncement' },
     ]) {
       const feedCard = page.getByTestId('newsfeed.screen').getByTestId(`${card}.card`);
