@@ -81,6 +81,15 @@ test('login by keyboard: Tab reaches every control, Enter opens the password lin
     await page.keyboard.press('Space');
     await likes.filter({ hasText: String(before) }).waitFor();
     await page.screenshot({ path: screenshotPath('keyboard-feed') });
+    await tabTo(page, 'blog.10.comment', 2);
+    await tabTo(page, 'blog.10.share', 2);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    const detail = page.getByTestId('blog_detail.screen');
+    await detail.getByTestId('blog_detail.body').waitFor();
+    await detail.getByTestId('screen_header.back').focus();
+    await page.keyboard.press('Space');
+    await detail.waitFor({ state: 'detached' });
   } finally {
     await context.close();
   }
