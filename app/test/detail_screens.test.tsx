@@ -233,6 +233,35 @@ describe.each([
     await act(async () => jest.advanceTimersByTime(180_000));
     expect(sent.slice(before).map((r) => r.operationName)).toEqual([]);
   });
+
+  it('keeps its card and rows across the reload: an open delete dialog stays, the heart holds', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const id = first(typename);
+    const { detail } = await open(screenName, id, testID);
+    const loads = () => requestsOf(query).filter((r) => r.answered).length;
+    const before = commentRows(detail);
+    await act(async () =>
+      fireEvent.changeText(detail.getByTestId('comment.composer.field'), 'Tahniah'),
+    );
+    await act(async () => fireEvent.press(detail.getByText('Hantar')));
+    await until(() => commentRows(detail).length === before.length + 1);
+    await until(() => requestsOf('Me').every((r) => r.answered));
+    const added = commentRows(detail).find((row) => !before.includes(row));
+    await act(async () => fireEvent.press(detail.getByTestId(`comment.${added}`)));
+    const dialog = detail.getByTestId(`comment.${added}.confirm`);
+    const heart = () =>
+      detail.getByTestId(`${testID.replace('_detail', '')}.${id}.like`).props.accessibilityLabel;
+    const liked = heart();
+
+    const reloads = loads();
+    const mes = requestsOf('Me').length;
+    await act(async () => jest.advanceTimersByTime(60_000));
+    await until(() => loads() === reloads + 1);
+    await until(() => requestsOf('Me').length > mes && requestsOf('Me').every((r) => r.answered));
+    expect(detail.getByTestId(`comment.${added}.confirm`)).toBe(dialog);
+    expect(dialog).toBeVisible();
+    expect(heart()).toBe(liked);
+  });
 });
 
 describe('BlogPostDetailScreen', () => {

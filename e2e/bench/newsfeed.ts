@@ -449,14 +449,16 @@ async function main() {
     page.on('request', listen);
     await load(page, journey.appUrl, 'card');
     const cardAt = await page.evaluate(() => window.__bench.shown.card!.commit);
-    const jsBeforeCard = await page.evaluate(
+    const jsEntriesBeforeCard = await page.evaluate(
       (at) =>
-        performance
-          .getEntriesByType('resource')
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
           .filter((entry) => entry.startTime < at && entry.name.endsWith('.js'))
-          .map((entry) => entry.name),
+          // The body as it came over the wire: compressed when the server compressed it.
+          .map((entry) => ({ name: entry.name, sent: entry.encodedBodySize })),
       cardAt,
     );
+    const jsBeforeCard = jsEntriesBeforeCard.map((entry) => entry.name);
+    const jsSentBeforeCard = jsEntriesBeforeCard.reduce((sum, entry) => sum + entry.sent, 0);
     page.off('request', listen);
 
     const replays: Record<string, Replay> = {};
@@ -645,6 +647,13 @@ async function main() {
       `blank ${kb(blankJs.gzip)}`,
       ratio(startJs.gzip, blankJs.gzip),
       `≤ ${BUNDLE_GOAL}`,
+    );
+    row(
+      'JS before the first card (bytes sent)',
+      kb(jsSentBeforeCard),
+      `gzip ${kb(startJs.gzip)}`,
+      ratio(jsSentBeforeCard, startJs.gzip),
+      "as the web server sent it (the page's resource timing)",
     );
     row(
       'JS before the first card (raw)',

@@ -3,8 +3,10 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { pullDown, touchDrag } from '../src/gestures.js';
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { asUser } from '../src/main_api.js';
+import { typeInto } from '../src/person.js';
 import { signIn } from '../src/sign_in.js';
 
 const AIMAN = { username: '030415101234', password: 'pelajar123' };
@@ -171,6 +173,84 @@ test('the blog page reloads every minute while open and sends nothing once close
   }
 });
 
+test('a touch pull on each detail screen reloads it, and on a badge clears the busy dots of a refused deletion', async () => {
+  const { context, page } = await journey.newPage();
+  try {
+    const sent = recordOperations(page);
+    await signIn(page, journey.appUrl, AIMAN.username, AIMAN.password);
+    for (const { card, screen, query } of [
+      { card: 'blog.10', screen: 'blog_detail', query: 'BlogPage' },
+      { card: 'content.16', screen: 'content_detail', query: 'UserGeneratedContent' },
+      { card: 'youtube.17', screen: 'youtube_detail', query: 'UserGeneratedYoutubeLive' },
+      { card: 'badge.7', screen: 'badge_detail', query: 'BadgeAnnouncement' },
+    ]) {
+      const feedCard = page.getByTestId('newsfeed.screen').getByTestId(`${card}.card`);
+      await feedCard.scrollIntoViewIfNeeded();
+      await feedCard.getByTestId(`${card}.comment`).click();
+      const detail = page.getByTestId(`${screen}.screen`);
+      await detail.getByTestId(`${screen}.body`).waitFor();
+      const loads = () => sent.filter((name) => name === query).length;
+      const before = loads();
+      const answered = page.waitForResponse(
+        (r) => r.url().endsWith('/graphql') && r.request().postDataJSON()?.operationName === query,
+      );
+      await pullDown(context, page, `${screen}.body`);
+      await answered;
+      assert.equal(loads(), before + 1, `${screen} reloads on a pull`);
+      if (screen !== 'badge_detail') {
+        await detail.getByTestId('screen_header.back').click();
+        await detail.waitFor({ state: 'detached' });
+        continue;
+      }
+
+      await addComment(detail, screen, 'Komen yang tidak dapat dipadam');
+      await page.route('**/graphql', async (route) => {
+        const body = route.request().postDataJSON() as { operationName?: string } | null;
+        if (body?.operationName !== 'DeleteBadgeAnnouncementComment') return route.fallback();
+        await route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ data: { deleteBadgeAnnouncementComment: { success: false } } }),
+        });
+      });
+      await commentRows(detail).last().click();
+      await page.getByTestId(/\.confirm\.confirm$/).click();
+      await detail.getByTestId(`${screen}.busy`).waitFor();
+      await pullDown(context, page, `${screen}.body`);
+      await detail.getByTestId(`${screen}.busy`).waitFor({ state: 'detached' });
+      assert.equal(await detail.getByText('Komen yang tidak dapat dipadam').count(), 1);
+    }
+  } finally {
+    await context.close();
+  }
+});
+
+test('a blog page left open past its reload keeps the delete dialog open and its focus', async () => {
+  const { context, page } = await journey.newPage();
+  try {
+    await page.clock.install();
+    await signIn(page, journey.appUrl, AIMAN.username, AIMAN.password);
+    await page.getByTestId('newsfeed.screen').getByTestId('blog.10.comment').click();
+    const detail = page.getByTestId('blog_detail.screen');
+    await detail.getByTestId('blog_detail.body').waitFor();
+    await addComment(detail, 'blog_detail', 'Komen yang hampir dipadam');
+    await commentRows(detail).last().click();
+    await page.getByText('Anda pasti mahu padam komen ini?').waitFor();
+    await page.locator('[data-testid^="comment."][data-testid$=".confirm.cancel"]').focus();
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    assert.equal(await focused(), 'Batal');
+
+    const reloaded = nextBlogPageAnswer(page);
+    await page.clock.runFor(61_000);
+    await reloaded;
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByText('Anda pasti mahu padam komen ini?').isVisible(), true);
+    assert.equal(await focused(), 'Batal');
+    await page.screenshot({ path: screenshotPath('detail-dialog-after-reload') });
+  } finally {
+    await context.close();
+  }
+});
+
 test('deleting a student post on its detail screen closes it and the feed drops the post', async () => {
   const { context, page } = await journey.newPage();
   try {
@@ -217,16 +297,31 @@ test('on a student post: taps outside close both deletion dialogs, sending nothi
       [],
     );
 
-    const box = await detail.getByTestId('content_detail.body').boundingBox();
-    assert.ok(box);
-    const drag = async (dx: number) => {
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
+    const middleOf = async (testID: string) => {
+      const box = await detail.getByTestId(testID).boundingBox();
+      assert.ok(box);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const drag = async (dx: number, testID = 'content_detail.body') => {
+      const { x, y } = await middleOf(testID);
       await page.mouse.move(x, y);
       await page.mouse.down();
       await page.mouse.move(x + dx, y + 4, { steps: 8 });
       await page.mouse.up();
     };
+    // Selecting the draft's text with the mouse, or moving its caret with a finger.
+    const field = detail.getByTestId('comment.composer.field');
+    await typeInto(field, 'Draf yang panjang untuk diseret');
+    await drag(-140, 'comment.composer.field');
+    await touchDrag(context, page, {
+      ...(await middleOf('comment.composer.field')),
+      dx: 140,
+      dy: 2,
+    });
+    await page.waitForTimeout(300);
+    assert.equal(await detail.count(), 1);
+    assert.equal(await field.inputValue(), 'Draf yang panjang untuk diseret');
+
     await drag(-30);
     await page.waitForTimeout(300);
     assert.equal(await detail.count(), 1);

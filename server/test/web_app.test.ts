@@ -4,10 +4,11 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 
 import type { RunningService } from '../src/service.js';
 import { loadSettings } from '../src/settings.js';
-import { serveWebApp } from '../src/web_app.js';
+import { chooseEncoding, serveWebApp } from '../src/web_app.js';
 import { webAppHeaders } from '../src/web_app_policy.js';
 
 const HASH = '4e85bc9ebe07e0340c9c4fc2f6c38908';
@@ -19,6 +20,8 @@ const files: Record<string, string> = {
   [`assets/assets/images/logo.${HASH}@2x.png`]: 'png',
   [`assets/fonts/MaterialIcons.${HASH}.ttf`]: 'font',
   [`main.${HASH}.js`]: 'not in a hashed folder',
+  // Big enough to be worth compressing, as the app's own script is.
+  [`_expo/static/js/web/entry-${HASH}.js`]: 'export const hello = "selamat datang";\n'.repeat(2000),
 };
 
 let root: string;
@@ -124,5 +127,70 @@ describe('web app security headers', () => {
       for (const source of ['blob:', 'data:', 'http://127.0.0.1:18082', 'http://127.0.0.1:18083'])
         assert.ok(policy['img-src'].includes(source), source);
     }
+  });
+});
+
+/** A GET as a browser sends it, with the body exactly as it came over the wire. */
+function raw(target: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      const req = http.get({ host: '127.0.0.1', port: web.port, path: target, headers });
+      req.on('response', (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      });
+      req.on('error', reject);
+    },
+  );
+}
+
+const DECODE: Record<string, (body: Buffer) => Buffer> = {
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+  none: (body) => body,
+};
+
+describe('web app compression', () => {
+  const script = `_expo/static/js/web/entry-${HASH}.js`;
+  for (const [accept, expected] of [
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0.2', 'gzip'],
+    ['*', 'br'],
+    ['identity', 'none'],
+    ['', 'none'],
+  ] as const)
+    test(`Accept-Encoding "${accept}" gets the script as ${expected}`, async () => {
+      assert.equal(chooseEncoding(accept) ?? 'none', expected);
+      const answer = await raw(`/${script}`, accept ? { 'accept-encoding': accept } : {});
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'], expected === 'none' ? undefined : expected);
+      assert.equal(answer.headers.vary, 'accept-encoding');
+      assert.equal(DECODE[expected]!(answer.body).toString(), files[script]);
+      if (expected !== 'none') assert.ok(answer.body.length * 10 < files[script]!.length);
+    });
+
+  test('index.html is compressed and revalidated per encoding; pictures are sent as they are', async () => {
+    const first = await raw('/', { 'accept-encoding': 'br' });
+    assert.equal(first.headers['content-encoding'], 'br');
+    const etag = String(first.headers.etag);
+    assert.equal((await raw('/', { 'accept-encoding': 'br', 'if-none-match': etag })).status, 304);
+    const gzip = await raw('/', { 'accept-encoding': 'gzip', 'if-none-match': etag });
+    assert.equal(gzip.status, 200);
+    assert.equal(zlib.gunzipSync(gzip.body).toString(), files['index.html']);
+
+    const picture = await raw(`/assets/assets/images/logo.${HASH}@2x.png`, {
+      'accept-encoding': 'gzip, br',
+    });
+    assert.equal(picture.headers['content-encoding'], undefined);
+    assert.equal(picture.body.toString(), 'png');
   });
 });

@@ -1,6 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type TextInputContentSizeChangeEvent,
+} from 'react-native';
 
 import type { JsonObject } from '../models/json';
 import { useProviderPage } from '../providers/providers';
@@ -41,7 +49,11 @@ export function CommentComponent({
       onPress={deletable ? showDeleteConfirmationMessage : undefined}
       disabled={!deletable}
       testID={`comment.${id}`}
-      accessibilityLabel={deletable ? 'Padam komen' : undefined}
+      accessibilityLabel={
+        deletable
+          ? `Padam komen oleh ${String(author.name ?? '')}: ${String(comment.content ?? '')}`
+          : undefined
+      }
     >
       <UserPhoto photo={author.photo} defaultShape="rounded" testID={`comment.${id}.photo`} />
       <View style={[styles.bubble, { width: width - 110 }]}>
@@ -89,6 +101,7 @@ export function CommentComposer({
   onPressedSubmit: (text: string) => void;
 }) {
   const field = useRef<TextInput>(null);
+  const grown = useGrowingHeight(text);
   const submit = () => {
     if (text === '') return;
     field.current?.blur();
@@ -98,7 +111,8 @@ export function CommentComposer({
     <View style={styles.composer}>
       <TextInput
         ref={field}
-        style={styles.field}
+        style={[styles.field, grown.style]}
+        onContentSizeChange={grown.onContentSizeChange}
         value={text}
         onChangeText={onChangeText}
         placeholder="Tuliskan komen ..."
@@ -111,6 +125,24 @@ export function CommentComposer({
       </PressableButton>
     </View>
   );
+}
+
+// The field's border, which a browser's content height leaves out.
+const FIELD_BORDERS = 2;
+
+/**
+ * A phone's multiline field grows with its text by itself; a browser's keeps its first height.
+ * There it takes the height its text needs, up to the style's maximum, and starts over when
+ * emptied.
+ */
+function useGrowingHeight(text: string) {
+  const [height, setHeight] = useState<number>();
+  if (Platform.OS !== 'web') return { style: null, onContentSizeChange: undefined };
+  return {
+    style: text === '' || height === undefined ? null : { height: height + FIELD_BORDERS },
+    onContentSizeChange: (event: TextInputContentSizeChangeEvent) =>
+      setHeight(event.nativeEvent.contentSize.height),
+  };
 }
 
 const styles = StyleSheet.create({
@@ -145,6 +177,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     fontSize: 14,
   },
-  send: { paddingHorizontal: 12, paddingVertical: 10 },
+  send: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
   sendText: { color: colors.brand, fontWeight: '600', fontSize: 15 },
 });

@@ -1,6 +1,8 @@
 import { useMemo, useRef } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
+import { pressedTextField } from './pressable_button';
+
 const SWIPE_DISTANCE = 50;
 
 /**
@@ -17,7 +19,8 @@ export function useHorizontalSwipe(onSwipe: ((dx: number) => void) | undefined) 
     });
     return {
       onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
-        start.current = at(event);
+        // A drag in a text field moves its caret or selects its text.
+        start.current = pressedTextField(event) ? null : at(event);
         return false;
       },
       onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {

@@ -56,7 +56,7 @@ export function LoginComponent() {
   };
 
   const submit = async () => {
-    if (username === '' || password === '') return;
+    if (loading || username === '' || password === '') return;
     setLoading(true);
     const outcome = await runMutation(client, TokenAuth, { username, password });
     if (!mounted.current) return;
@@ -77,6 +77,8 @@ export function LoginComponent() {
         value={username}
         onChangeText={setUsername}
         digits={IDENTITY_CARD_DIGITS}
+        autoComplete="username"
+        onSubmitEditing={() => void submit()}
         testID="login.username"
       />
       <SignInField
@@ -84,6 +86,8 @@ export function LoginComponent() {
         value={password}
         onChangeText={setPassword}
         secure
+        autoComplete="current-password"
+        onSubmitEditing={() => void submit()}
         testID="login.password"
       />
       {loading ? (
@@ -97,7 +101,12 @@ export function LoginComponent() {
             onPress={onSignupButtonPressed}
             testID="login.firstTime"
           />
-          <PressableButton onPress={launchURL} role="link" testID="login.forgotPassword">
+          <PressableButton
+            onPress={launchURL}
+            role="link"
+            style={styles.linkArea}
+            testID="login.forgotPassword"
+          >
             <Text style={styles.link}>Terlupa Kata Laluan</Text>
           </PressableButton>
         </>
@@ -121,6 +130,7 @@ export function LoginComponent() {
 }
 
 const styles = StyleSheet.create({
+  linkArea: { minHeight: 44, justifyContent: 'center' },
   link: {
     textAlign: 'center',
     textDecorationLine: 'underline',

@@ -153,7 +153,7 @@ export function OpportunityComponent() {
         <View style={styles.titleBar}>
           <Text style={styles.title}>Acara</Text>
         </View>
-        <View style={styles.tabs}>
+        <View style={styles.tabs} role="tablist">
           {TABS.map((tab, index) => (
             <PressableButton
               key={tab.testID}

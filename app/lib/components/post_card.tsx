@@ -53,6 +53,16 @@ function likesOf(post: JsonObject, kind: PostCardKind): JsonObject[] {
 
 const likeIdOf = (like: JsonObject) => jsonText(like, 'id');
 
+const myLike = (post: JsonObject, kind: PostCardKind, userId: string | undefined) =>
+  userId === undefined
+    ? undefined
+    : likesOf(post, kind).find((like) => jsonText(jsonObject(like, 'likedBy'), 'id') === userId);
+
+function likeStateOf(post: JsonObject, kind: PostCardKind, userId: string | undefined): LikeState {
+  const mine = myLike(post, kind, userId);
+  return mine ? { liked: true, likeId: likeIdOf(mine) } : { liked: false };
+}
+
 /**
  * The behaviour every post card shares: the liked-by-me check, like and unlike,
  * the counts, the detail screen with its item update message, and deletion.
@@ -67,7 +77,14 @@ export function usePostCard(
   const shared = useProviderPage({ listen: kind.followSharedState ?? false });
   const [likeState, setLikeState] = useState<LikeState>({ liked: false });
   const [ownUserId, setOwnUserId] = useState<string>();
+  const [likesFrom, setLikesFrom] = useState(post);
   const postId = jsonText(post, 'id');
+  // A reloaded post keeps the card on screen and starts its likes over from the new answer at
+  // once, so that the heart does not show the old state until `Me` answers again.
+  if (likesFrom !== post) {
+    setLikesFrom(post);
+    setLikeState(likeStateOf(post, kind, ownUserId));
+  }
   const sharedVersion = kind.followSharedState ? shared.version : 0;
 
   useEffect(() => {
@@ -77,7 +94,7 @@ export function usePostCard(
       if (!me || !mounted.current) return;
       setOwnUserId(jsonText(me, 'id'));
       // Read when the answer arrives: a like or unlike answered meanwhile has the last word.
-      const mine = likesOf(post, kind).find((like) => jsonObject(like, 'likedBy')?.id === me.id);
+      const mine = myLike(post, kind, jsonText(me, 'id'));
       if (mine) setLikeState((state) => ({ ...state, liked: true, likeId: jsonText(mine, 'id') }));
     })();
   }, [client, kind, mounted, post, sharedVersion]);

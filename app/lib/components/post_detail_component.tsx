@@ -1,14 +1,7 @@
 import { useApolloClient } from '@apollo/client/react';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '../models/json';
@@ -19,6 +12,7 @@ import { useMounted } from '../services/use_mounted';
 
 import { CommentComponent, CommentComposer } from './comment_component';
 import { useHorizontalSwipe } from './horizontal_swipe';
+import { useListGestures } from './list_gestures';
 import { LoadingDots } from './loading_dots';
 import { KeyboardDismissArea } from './pressable_button';
 import { ScreenHeader } from './screen_header';
@@ -28,8 +22,6 @@ interface Loaded {
   post?: JsonObject;
   userId?: string;
   busy: boolean;
-  // Bumped at every redraw so that the card and the rows start over from the new data.
-  generation: number;
 }
 
 /**
@@ -57,9 +49,8 @@ export function PostDetailComponent({
   const client = useApolloClient();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [loaded, setLoaded] = useState<Loaded>({ busy: false, generation: 0 });
+  const [loaded, setLoaded] = useState<Loaded>({ busy: false });
   const [text, setText] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const swipe = useHorizontalSwipe(onHorizontalSwipe);
 
   const load = async () => {
@@ -67,12 +58,7 @@ export function PostDetailComponent({
     if (!mounted.current) return;
     const me = (await runQuery(client, Me, {})).data?.me;
     if (!mounted.current || !post || !me) return;
-    setLoaded((was) => ({
-      post,
-      userId: String(me.id),
-      busy: false,
-      generation: was.generation + 1,
-    }));
+    setLoaded({ post, userId: String(me.id), busy: false });
   };
 
   const reload = useEffectEvent(() => void load());
@@ -84,17 +70,17 @@ export function PostDetailComponent({
   }, [kind.reloadEveryMs]);
 
   const onPullRefresh = async () => {
-    setRefreshing(true);
     if (kind.pullRefreshesPostOnly) {
       const post = await kind.loadPost(client, postId);
       if (mounted.current && post) {
-        setLoaded((was) => ({ ...was, post, generation: was.generation + 1 }));
+        setLoaded((was) => ({ ...was, post }));
       }
     } else {
       await load();
     }
-    if (mounted.current) setRefreshing(false);
   };
+  // The shared pull: a browser has no pull-to-refresh of its own.
+  const gestures = useListGestures({ onRefresh: onPullRefresh });
 
   const onPressedSubmit = async (content: string) => {
     if (!loaded.post) return;
@@ -109,12 +95,12 @@ export function PostDetailComponent({
   };
 
   const callBack = async (commentId: string) => {
-    setLoaded((was) => ({ ...was, busy: true, generation: was.generation + 1 }));
+    setLoaded((was) => ({ ...was, busy: true }));
     const deleted = await kind.deleteComment(client, Number.parseInt(commentId, 10));
     if (mounted.current && deleted) await load();
   };
 
-  const { post, userId, busy, generation } = loaded;
+  const { post, userId, busy } = loaded;
   const comments = (post?.[kind.comments] as JsonObject[] | null | undefined) ?? [];
 
   return (
@@ -132,16 +118,17 @@ export function PostDetailComponent({
         >
           <KeyboardDismissArea style={styles.fill}>
             <ScreenHeader title={title} />
-            {renderAuthor ? <View key={`author${generation}`}>{renderAuthor(post)}</View> : null}
+            {renderAuthor ? renderAuthor(post) : null}
+            {gestures.indicator}
             <ScrollView
               style={styles.fill}
               keyboardShouldPersistTaps="handled"
-              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPullRefresh} />}
+              {...gestures.listProps}
               testID={`${testID}.body`}
             >
-              <View key={`card${generation}`}>{renderCard(post)}</View>
+              {renderCard(post)}
               {busy ? <LoadingDots testID={`${testID}.busy`} /> : null}
-              <View key={`comments${generation}`} style={styles.comments}>
+              <View style={styles.comments}>
                 {comments.map((comment) => (
                   <CommentComponent
                     key={String(comment.id)}

@@ -1,4 +1,11 @@
-import { Keyboard, Pressable, type GestureResponderEvent, type PressableProps } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  type AccessibilityState,
+  type GestureResponderEvent,
+  type PressableProps,
+} from 'react-native';
 
 /** What assistive technology announces a control as; most are buttons. */
 export type ControlRole = 'button' | 'link' | 'tab' | 'checkbox';
@@ -16,7 +23,55 @@ export type PressableButtonProps = Omit<
  * left unannounced; its name is its text, or `accessibilityLabel` when it shows only an icon.
  */
 export function PressableButton({ role = 'button', ...props }: PressableButtonProps) {
-  return <Pressable {...props} accessibilityRole={role} />;
+  return (
+    <Pressable
+      {...props}
+      {...ariaState(props.accessibilityState)}
+      {...(Platform.OS === 'web' ? browserKeys(role, props) : null)}
+      accessibilityRole={role}
+    />
+  );
+}
+
+/** The state as ARIA attributes, which a browser build announces (it ignores `accessibilityState`). */
+function ariaState(state: AccessibilityState | undefined) {
+  if (!state) return null;
+  return {
+    'aria-checked': state.checked,
+    'aria-selected': state.selected,
+    'aria-disabled': state.disabled,
+    'aria-busy': state.busy,
+    'aria-expanded': state.expanded,
+  };
+}
+
+interface BrowserKeyEvent {
+  key: string;
+  repeat: boolean;
+  preventDefault(): void;
+}
+
+// The keys a browser's own control of each role answers that react-native-web leaves unanswered:
+// it presses a link on no key (an element of its own would follow its address on Enter), and
+// the other roles only on Enter.
+const UNANSWERED_KEYS: Record<ControlRole, readonly string[]> = {
+  button: [],
+  link: ['Enter'],
+  checkbox: [' '],
+  tab: [' '],
+};
+
+function browserKeys(role: ControlRole, { onPress, disabled }: Omit<PressableButtonProps, 'role'>) {
+  if (!onPress || UNANSWERED_KEYS[role].length === 0) return null;
+  // Pressable hands a browser's key events to `onKeyDown`, which React Native's types do not list.
+  const keyProps = {
+    onKeyDown: (event: BrowserKeyEvent) => {
+      if (disabled || event.repeat || !UNANSWERED_KEYS[role].includes(event.key)) return;
+      event.preventDefault();
+      onPress(event as unknown as GestureResponderEvent);
+    },
+  };
+  return keyProps as Partial<PressableProps>;
 }
 
 /**
@@ -34,7 +89,7 @@ export function TapArea(props: TapAreaProps) {
 }
 
 /** Whether a press landed in a text field (in a browser the wrapping area hears that press too). */
-function pressedTextField(event: GestureResponderEvent): boolean {
+export function pressedTextField(event: GestureResponderEvent): boolean {
   if (typeof Element === 'undefined') return false;
   const target: unknown = (event.nativeEvent as { target?: unknown }).target ?? event.target;
   return target instanceof Element && target.closest('input, textarea, [contenteditable]') !== null;

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
 import { BRAND } from './dialogs';
+import { FormElement } from './form_element';
 import { PressableButton, KeyboardDismissArea } from './pressable_button';
 import { colors } from './theme';
 
@@ -35,7 +36,7 @@ export function SignInForm({ children, testID }: { children: ReactNode; testID: 
           style={styles.picture}
           resizeMode="contain"
         />
-        {children}
+        <FormElement>{children}</FormElement>
       </KeyboardDismissArea>
     </ScrollView>
   );
@@ -56,6 +57,8 @@ export function SignInField({
   onChangeText,
   digits,
   secure = false,
+  autoComplete,
+  onSubmitEditing,
   testID,
 }: {
   hint?: string;
@@ -65,10 +68,17 @@ export function SignInField({
   onChangeText: (text: string) => void;
   digits?: number;
   secure?: boolean;
+  /** What a password manager fills in here. */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** Enter in the field presses the form's button, as in a browser's form. */
+  onSubmitEditing?: () => void;
   testID: string;
 }) {
   return (
     <TextInput
+      autoComplete={autoComplete}
+      onSubmitEditing={onSubmitEditing}
+      returnKeyType={onSubmitEditing ? 'go' : undefined}
       style={styles.field}
       placeholder={hint}
       placeholderTextColor={colors.placeholder}
@@ -181,6 +191,6 @@ const styles = StyleSheet.create({
   disabled: { backgroundColor: colors.disabled, borderColor: colors.disabled },
   filledText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
   outlinedText: { color: BRAND, fontWeight: 'bold', fontSize: 15 },
-  tickRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tickRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   tickLabel: { flex: 1, fontSize: 14, color: colors.textSoft },
 });

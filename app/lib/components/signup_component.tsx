@@ -130,6 +130,10 @@ export function SignUpComponent() {
 
   // An empty password reads as "unchanged" to the main API: completing would set none.
   const canComplete = termsAccepted && password !== '' && password === confirmation;
+  // Enter presses the button, which stays off until the form is complete.
+  const completeFromKeyboard = () => {
+    if (canComplete) void changePassword();
+  };
 
   return (
     <SignInForm testID="signup.form">
@@ -141,6 +145,8 @@ export function SignUpComponent() {
             value={password}
             onChangeText={setPassword}
             secure
+            autoComplete="new-password"
+            onSubmitEditing={completeFromKeyboard}
             testID="signup.password"
           />
           <SignInField
@@ -148,6 +154,8 @@ export function SignUpComponent() {
             value={confirmation}
             onChangeText={setConfirmation}
             secure
+            autoComplete="new-password"
+            onSubmitEditing={completeFromKeyboard}
             testID="signup.confirmation"
           />
           <SignInTickBox
@@ -171,6 +179,8 @@ export function SignUpComponent() {
             hint="Nama Penuh mengikut Kad Pengenalan"
             value={fullName}
             onChangeText={setFullName}
+            autoComplete="name"
+            onSubmitEditing={() => void firstTimeLogin()}
             testID="signup.fullName"
           />
           <SignInField
@@ -178,6 +188,8 @@ export function SignUpComponent() {
             value={identityCard}
             onChangeText={setIdentityCard}
             digits={IDENTITY_CARD_DIGITS}
+            autoComplete="username"
+            onSubmitEditing={() => void firstTimeLogin()}
             testID="signup.username"
           />
           <Text style={styles.label}>PENDAFTARAN 6-DIGIT</Text>
@@ -186,6 +198,8 @@ export function SignUpComponent() {
             value={code}
             onChangeText={setCode}
             digits={REGISTRATION_CODE_DIGITS}
+            autoComplete="one-time-code"
+            onSubmitEditing={() => void firstTimeLogin()}
             testID="signup.code"
           />
           <SignInButton

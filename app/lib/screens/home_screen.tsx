@@ -70,7 +70,7 @@ export function Home() {
       <View style={styles.body}>
         <Body />
       </View>
-      <View style={styles.bar}>
+      <View style={styles.bar} role="tablist">
         {TABS.map((tab, index) => (
           <PressableButton
             key={tab.testID}

@@ -1,17 +1,35 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../components/theme';
 import { debugLog } from '../services/debug_log';
 import { screenStore } from '../services/screen_store';
 import { storedSessions } from '../services/session';
+import { onWaitingForAnotherTab } from '../services/shared_database';
 import { useMounted } from '../services/use_mounted';
 
 import { Home } from './home_screen';
 import { OnboardingScreen } from './onboarding_screen';
 
 function EmptyPlaceholder() {
-  return <View testID="main.placeholder" />;
+  const [otherTab, setOtherTab] = useState(false);
+  useEffect(() => onWaitingForAnotherTab(setOtherTab), []);
+  return (
+    <View style={styles.placeholder} testID="main.placeholder">
+      {otherTab ? (
+        <Text style={styles.otherTab} testID="main.other_tab">
+          Aplikasi ini sedang dibuka di tab lain. Ia akan bermula di sini sebaik sahaja tab itu
+          ditutup.
+        </Text>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  placeholder: { flex: 1, justifyContent: 'center', padding: 32 },
+  otherTab: { fontSize: 16, textAlign: 'center', color: colors.text },
+});
 
 // Outlives the screen: a later MainScreen shows the last choice at once, then decides again.
 const defaultHome = screenStore<ComponentType>('MainScreen.defaultHome', () => EmptyPlaceholder);

@@ -3,6 +3,7 @@ import * as SQLite from 'expo-sqlite';
 import type { Auth } from '../models/database';
 
 import { screenStore } from './screen_store';
+import { openShared, type SharedDatabase } from './shared_database';
 
 const DATABASE_NAME = 'velora.db';
 const SCHEMA_VERSION = 1;
@@ -12,14 +13,15 @@ type Rows = { token: string }[];
 const READ_TOKENS = 'SELECT token FROM Auth';
 
 // One connection for the whole run; a failed open is forgotten so the next call tries again.
-let opening: Promise<SQLite.SQLiteDatabase> | null = null;
+let opening: Promise<SharedDatabase> | null = null;
 
 /**
  * Opens the store and reads its rows in one statement: the read is also the schema check,
  * since only a store without the table fails it. The first read of a run waits for nothing else.
  */
-async function openAndRead(): Promise<{ db: SQLite.SQLiteDatabase; rows: Rows }> {
-  const db = await SQLite.openDatabaseAsync(DATABASE_NAME);
+async function openAndRead(): Promise<{ db: SharedDatabase; rows: Rows }> {
+  // On web, a second tab of the app reaches the store through the tab that holds it.
+  const db = await openShared(DATABASE_NAME, () => SQLite.openDatabaseAsync(DATABASE_NAME));
   try {
     return { db, rows: await db.getAllAsync<{ token: string }>(READ_TOKENS) };
   } catch (error) {
@@ -33,7 +35,7 @@ async function openAndRead(): Promise<{ db: SQLite.SQLiteDatabase; rows: Rows }>
 // again; forgotten on every write and at sign-out, and after a failed read.
 const readRows = screenStore<Promise<Rows> | null>('DatabaseHelper.rows', () => null);
 
-function opened(): Promise<{ db: SQLite.SQLiteDatabase; rows?: Rows }> {
+function opened(): Promise<{ db: SharedDatabase; rows?: Rows }> {
   if (opening) return opening.then((db) => ({ db }));
   const both = openAndRead();
   opening = both.then(({ db }) => db);
@@ -45,7 +47,7 @@ function opened(): Promise<{ db: SQLite.SQLiteDatabase; rows?: Rows }> {
 
 /** The local token store. Stateless: callers make a fresh helper for every call. */
 export class DatabaseHelper {
-  async initializeDB(): Promise<SQLite.SQLiteDatabase> {
+  async initializeDB(): Promise<SharedDatabase> {
     return (await opened()).db;
   }
 
