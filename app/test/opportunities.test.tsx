@@ -191,7 +191,7 @@ describe('the opportunity dialog against the seeded school', () => {
     expect(sent('Me').length).toBeGreaterThan((loads[1] ?? 0) + 1);
   });
 
-  it('BATAL and a tap outside send nothing; YA applies, reloads, and OK returns to the tab', async () => {
+  it('BATAL and a tap outside send nothing; YA, even pressed twice, applies once, reloads, and OK returns to the tab', async () => {
     await openTab();
     await openDialog('7');
     for (const way of ['opportunity.confirmation.cancel', 'opportunity.confirmation.outside']) {
@@ -206,9 +206,15 @@ describe('the opportunity dialog against the seeded school', () => {
 
     const dialogLoads = sent('Opportunity').length;
     await press('opportunity.dialog.apply');
-    await press('opportunity.confirmation.yes');
+    const yes = screen.getByTestId('opportunity.confirmation.yes');
+    await act(async () => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
     await settle();
-    expect(sent('CreateOpportunityApplication')[0]?.[2]).toEqual({ opportunityId: '7' });
+    expect(sent('CreateOpportunityApplication').map((request) => request[2])).toEqual([
+      { opportunityId: '7' },
+    ]);
     expect(screen.getByText('Permohonan anda telah dihantar')).toBeTruthy();
     expect(sent('Opportunity')).toHaveLength(dialogLoads + 1);
     expect(applyButton()).toBeDisabled();

@@ -1,5 +1,7 @@
 import { Keyboard, Pressable, type GestureResponderEvent, type PressableProps } from 'react-native';
 
+import { usePagePresses } from '../services/navigation';
+
 /** What assistive technology announces a control as; most are buttons. */
 export type ControlRole = 'button' | 'link' | 'tab' | 'checkbox';
 
@@ -11,12 +13,38 @@ export type PressableButtonProps = Omit<
   role?: ControlRole;
 };
 
+type PressHandler = PressableProps['onPress'];
+
+/**
+ * A press acts only for the page it was drawn on, while that page is on top: a quick second
+ * press never reaches the page the first one uncovered, nor a page already closing.
+ */
+function usePageBoundPresses(
+  onPress: PressHandler,
+  onLongPress: PressHandler,
+): Pick<PressableProps, 'onPress' | 'onLongPress'> {
+  const takesPresses = usePagePresses();
+  const bind = (handler: PressHandler): PressHandler =>
+    handler &&
+    ((event) => {
+      if (takesPresses()) handler(event);
+    });
+  return { onPress: bind(onPress), onLongPress: bind(onLongPress) };
+}
+
 /**
  * Every control of the app that reacts to a press. It always carries a role, so no control is
  * left unannounced; its name is its text, or `accessibilityLabel` when it shows only an icon.
  */
-export function PressableButton({ role = 'button', ...props }: PressableButtonProps) {
-  return <Pressable {...props} accessibilityRole={role} />;
+export function PressableButton({
+  role = 'button',
+  onPress,
+  onLongPress,
+  ...props
+}: PressableButtonProps) {
+  return (
+    <Pressable {...props} {...usePageBoundPresses(onPress, onLongPress)} accessibilityRole={role} />
+  );
 }
 
 /**
@@ -28,9 +56,16 @@ export type TapAreaProps = Omit<
   'accessibilityRole' | 'role' | 'accessible' | 'tabIndex'
 >;
 
-export function TapArea(props: TapAreaProps) {
+export function TapArea({ onPress, onLongPress, ...props }: TapAreaProps) {
   // In a browser `accessible` alone still leaves it in the keyboard's tab order.
-  return <Pressable {...props} accessible={false} tabIndex={-1} />;
+  return (
+    <Pressable
+      {...props}
+      {...usePageBoundPresses(onPress, onLongPress)}
+      accessible={false}
+      tabIndex={-1}
+    />
+  );
 }
 
 /** Whether a press landed in a text field (in a browser the wrapping area hears that press too). */

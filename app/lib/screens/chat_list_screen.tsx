@@ -20,7 +20,7 @@ import { useProviderPage } from '../providers/providers';
 import { CreateRoom, ListRoom } from '../services/chat_operations';
 import { debugLog } from '../services/debug_log';
 import { runMutation, runQuery } from '../services/graphql_request';
-import { pop, push, replaceStack, useScreenParams } from '../services/navigation';
+import { push, replaceStack, usePop, useScreenParams } from '../services/navigation';
 import { clientToQuery } from '../services/networking';
 import { screenStore, useScreenStore } from '../services/screen_store';
 import { useMounted } from '../services/use_mounted';
@@ -161,6 +161,7 @@ export function ChatListScreen() {
 
 /** The new-chat page: pick a followed person to open or start a room with. */
 export function AddEntryDialog() {
+  const pop = usePop();
   const { followList } = useScreenParams<'ChatAddEntryDialog'>();
   const provider = useProviderPage({ listen: false });
   const mounted = useMounted();

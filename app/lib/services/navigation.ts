@@ -1,11 +1,12 @@
 import {
   createNavigationContainerRef,
+  NavigationRouteContext,
   StackActions,
   useNavigation,
   useRoute,
   type NavigationState,
 } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback, useContext, useEffect } from 'react';
 
 import type { RouteParams, ScreenName } from './routes';
 
@@ -31,6 +32,17 @@ const closing = new Set<string>();
 const refusers = new Map<string, number>();
 let counter = 0;
 
+/**
+ * How long a page uncovered by a closing one ignores presses. On a phone the closing page is
+ * still sliding away then and takes the touch; in a browser it is gone at once, and the second
+ * press of a hurried double press would land on whatever the first uncovered.
+ */
+export const UNCOVERED_PAGE_SETTLE_MS = 500;
+let uncoveredPageSettleMs = UNCOVERED_PAGE_SETTLE_MS;
+// When each page last came back on top, by the key of its stack entry.
+const uncoveredAt = new Map<string, number>();
+let stackKeys: readonly string[] = [];
+
 function stackState(): NavigationState {
   const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   if (!state) throw new Error('Navigation is not ready');
@@ -54,6 +66,49 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
     }
   }
   for (const key of closing) if (!presentKeys.has(key)) closing.delete(key);
+  const keys = (state?.routes ?? []).map((route) => route.key);
+  const top = state ? state.routes[state.index]?.key : undefined;
+  if (top !== undefined && top !== stackKeys.at(-1) && stackKeys.includes(top)) {
+    uncoveredAt.set(top, Date.now());
+  }
+  for (const key of uncoveredAt.keys()) if (!presentKeys.has(key)) uncoveredAt.delete(key);
+  stackKeys = keys;
+}
+
+type RouteTree = { key: string; state?: { routes: readonly RouteTree[] } | undefined };
+
+function holds(route: RouteTree, key: string): boolean {
+  return route.key === key || (route.state?.routes ?? []).some((child) => holds(child, key));
+}
+
+/** The stack entry on top when it is, or holds, the page `key`; otherwise undefined. */
+function topEntryHolding(key: string): RouteTree | undefined {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const top = state?.routes[state.index] as RouteTree | undefined;
+  return top && holds(top, key) ? top : undefined;
+}
+
+/** Whether a press on the page `key` may act: the page is on top and has settled there. */
+export function pageTakesPresses(key: string): boolean {
+  const top = topEntryHolding(key);
+  if (!top) return false;
+  const since = uncoveredAt.get(top.key);
+  return since === undefined || Date.now() - since >= uncoveredPageSettleMs;
+}
+
+/** Tests that press through pages at machine speed, faster than any hand, set 0. */
+export function setUncoveredPageSettleMs(ms: number): void {
+  uncoveredPageSettleMs = ms;
+}
+
+/**
+ * For the controls: whether the page they are drawn on takes a press now. Outside any page
+ * (a test drawing a component alone) everything does.
+ */
+export function usePagePresses(): () => boolean {
+  const route = useContext(NavigationRouteContext);
+  const key = route?.key;
+  return useCallback(() => key === undefined || pageTakesPresses(key), [key]);
 }
 
 /** Pushes a page and resolves with what it closes with; undefined when closed otherwise. */
@@ -70,20 +125,29 @@ export function push<R = unknown, S extends ScreenName = ScreenName>(
   });
 }
 
-/** Closes the top page; the page's pusher receives `result`. */
-export function pop(result?: unknown): void {
+/**
+ * Closes the page `key` while it is on top, else does nothing; its pusher receives `result`.
+ * Pages close through `usePop`, which binds this to the page.
+ */
+export function popPage(key: string, result?: unknown): void {
   const state = stackState();
   if (state.routes.length < 2) return;
   const top = state.routes[state.index];
-  if (!top) return;
-  const key = (top.params as ResultParams | undefined)?.resultKey;
-  const entry = key ? pending.get(key) : undefined;
-  if (key && entry) {
-    pending.delete(key);
+  if (!top || !holds(top as RouteTree, key)) return;
+  const resultKey = (top.params as ResultParams | undefined)?.resultKey;
+  const entry = resultKey ? pending.get(resultKey) : undefined;
+  if (resultKey && entry) {
+    pending.delete(resultKey);
     entry.resolve(result);
   }
   closing.add(top.key);
   navigationRef.dispatch(StackActions.pop());
+}
+
+/** Closes the caller's page, only while it is on top; its pusher receives `result`. */
+export function usePop(): (result?: unknown) => void {
+  const { key } = useRoute();
+  return useCallback((result?: unknown) => popPage(key, result), [key]);
 }
 
 /** Replaces the whole stack with one new page; nothing below it stays reachable. */
