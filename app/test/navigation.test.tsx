@@ -10,7 +10,6 @@ import {
   onNavigationStateChange,
   push,
   replaceStack,
-  setUncoveredPageSettleMs,
   UNCOVERED_PAGE_SETTLE_MS,
   usePop,
   useRefuseSystemBack,
@@ -148,7 +147,6 @@ describe("a page's controls act for their own page while it is on top", () => {
   beforeEach(async () => {
     presses.length = 0;
     closers.clear();
-    setUncoveredPageSettleMs(UNCOVERED_PAGE_SETTLE_MS);
     await render(
       <NavigationContainer
         ref={navigationRef}
@@ -162,10 +160,7 @@ describe("a page's controls act for their own page while it is on top", () => {
       </NavigationContainer>,
     );
   });
-  afterEach(() => {
-    jest.restoreAllMocks();
-    setUncoveredPageSettleMs(0);
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   const open = async (screenName: 'SearchScreen' | 'EditProfileScreen') => {
     let answer: Promise<unknown> | undefined;
@@ -174,10 +169,14 @@ describe("a page's controls act for their own page while it is on top", () => {
     });
     return { answer };
   };
-  const press = async (testID: string, event: 'press' | 'longPress' = 'press') => {
-    await act(async () =>
-      fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), event),
-    );
+  const press = async (
+    testID: string,
+    event: 'press' | 'longPress' = 'press',
+    // A press from the keyboard tells no spot.
+    spot: { pageX: number; pageY: number } | object = { pageX: 40, pageY: 30 },
+  ) => {
+    const element = screen.getByTestId(testID, { includeHiddenElements: true });
+    await act(async () => fireEvent(element, event, { nativeEvent: spot }));
   };
 
   it('a close pressed twice closes its page once, with its own result', async () => {
@@ -202,22 +201,41 @@ describe("a page's controls act for their own page while it is on top", () => {
   });
 
   // The clock read at the press: the page came back on top between `before` and `after`.
+  const SAME = { pageX: 50, pageY: 20 };
   it.each([
-    ['at once', () => 0, []],
-    ['just before it has settled', (before: number) => before + UNCOVERED_PAGE_SETTLE_MS - 1, []],
+    ['at the spot of the close, at once', SAME, () => 0, []],
     [
-      'once it has settled',
+      'at the spot of the close, just before it has settled',
+      SAME,
+      (before: number) => before + UNCOVERED_PAGE_SETTLE_MS - 1,
+      [],
+    ],
+    [
+      'at the spot of the close, once it has settled',
+      SAME,
       (_: number, after: number) => after + UNCOVERED_PAGE_SETTLE_MS,
       ['MainScreen'],
     ],
-  ])('the page a close uncovers takes a press %s', async (_label, clock, taken) => {
+    ['elsewhere, at once', { pageX: 200, pageY: 20 }, () => 0, ['MainScreen']],
+    ['from the keyboard, at once', {}, () => 0, ['MainScreen']],
+  ])('the page a close uncovers takes a press %s', async (_label, spot, clock, taken) => {
     await open('SearchScreen');
     const before = Date.now();
-    await press('SearchScreen.close');
+    await press('SearchScreen.close', 'press', { pageX: 40, pageY: 30 });
     const at = clock(before, Date.now());
     if (at !== 0) jest.spyOn(Date, 'now').mockReturnValue(at);
-    await press('MainScreen.note');
+    await press('MainScreen.note', 'press', spot);
     expect(presses).toEqual(taken);
+  });
+
+  it('a page the system back uncovers long after the last press takes a press there at once', async () => {
+    await open('SearchScreen');
+    await press('SearchScreen.note', 'press', SAME);
+    const later = Date.now() + 10_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => later);
+    await act(async () => navigationRef.goBack());
+    await press('MainScreen.note', 'press', SAME);
+    expect(presses).toEqual(['SearchScreen', 'MainScreen']);
   });
 
   it('a page just opened takes presses at once', async () => {

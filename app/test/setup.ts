@@ -40,6 +40,3 @@ require('../lib/services/debug_log').setDebugSink(() => undefined);
 
 // Every test starts from the packaged configuration; tests against the dev stack repoint it.
 require('../lib/services/configuration').loadConfiguration();
-
-// Tests press through pages at machine speed; the pause after a page closes is tested on its own.
-require('../lib/services/navigation').setUncoveredPageSettleMs(0);

@@ -1,6 +1,6 @@
 import { Keyboard, Pressable, type GestureResponderEvent, type PressableProps } from 'react-native';
 
-import { usePagePresses } from '../services/navigation';
+import { usePagePresses, type PressSpot } from '../services/navigation';
 
 /** What assistive technology announces a control as; most are buttons. */
 export type ControlRole = 'button' | 'link' | 'tab' | 'checkbox';
@@ -15,6 +15,14 @@ export type PressableButtonProps = Omit<
 
 type PressHandler = PressableProps['onPress'];
 
+// Tests may press without an event; keyboard presses carry no spot.
+function spotOf(event: GestureResponderEvent | undefined): PressSpot | undefined {
+  const { pageX, pageY } = event?.nativeEvent ?? {};
+  return typeof pageX === 'number' && typeof pageY === 'number'
+    ? { x: pageX, y: pageY }
+    : undefined;
+}
+
 /**
  * A press acts only for the page it was drawn on, while that page is on top: a quick second
  * press never reaches the page the first one uncovered, nor a page already closing.
@@ -27,7 +35,7 @@ function usePageBoundPresses(
   const bind = (handler: PressHandler): PressHandler =>
     handler &&
     ((event) => {
-      if (takesPresses()) handler(event);
+      if (takesPresses(spotOf(event))) handler(event);
     });
   return { onPress: bind(onPress), onLongPress: bind(onLongPress) };
 }

@@ -33,14 +33,19 @@ const refusers = new Map<string, number>();
 let counter = 0;
 
 /**
- * How long a page uncovered by a closing one ignores presses. On a phone the closing page is
- * still sliding away then and takes the touch; in a browser it is gone at once, and the second
- * press of a hurried double press would land on whatever the first uncovered.
+ * How long a page uncovered by a closing one ignores a press at the spot of the press that
+ * closed it. On a phone the closing page is still sliding away then and takes the touch; in a
+ * browser it is gone at once, and the second press of a hurried double press would land on
+ * whatever the first uncovered there.
  */
 export const UNCOVERED_PAGE_SETTLE_MS = 500;
-let uncoveredPageSettleMs = UNCOVERED_PAGE_SETTLE_MS;
+// How near two presses count as the same spot: a finger's width.
+const SAME_SPOT_PX = 24;
 // When each page last came back on top, by the key of its stack entry.
 const uncoveredAt = new Map<string, number>();
+/** Where a press landed on the screen, when the platform says. */
+export type PressSpot = { x: number; y: number };
+let lastPress: { spot: PressSpot; at: number } | undefined;
 let stackKeys: readonly string[] = [];
 
 function stackState(): NavigationState {
@@ -88,27 +93,34 @@ function topEntryHolding(key: string): RouteTree | undefined {
   return top && holds(top, key) ? top : undefined;
 }
 
-/** Whether a press on the page `key` may act: the page is on top and has settled there. */
-export function pageTakesPresses(key: string): boolean {
+/**
+ * Whether a press on the page `key` at `spot` may act: the page is on top, and the press is
+ * not the second half of a double press whose first half uncovered the page.
+ */
+export function pageTakesPress(key: string, spot?: PressSpot): boolean {
+  const now = Date.now();
+  const previous = lastPress;
+  if (spot) lastPress = { spot, at: now };
   const top = topEntryHolding(key);
   if (!top) return false;
   const since = uncoveredAt.get(top.key);
-  return since === undefined || Date.now() - since >= uncoveredPageSettleMs;
-}
-
-/** Tests that press through pages at machine speed, faster than any hand, set 0. */
-export function setUncoveredPageSettleMs(ms: number): void {
-  uncoveredPageSettleMs = ms;
+  // Only a page uncovered by a press just before (not by browser back, say) holds back.
+  if (since === undefined || !spot || !previous) return true;
+  if (previous.at > since || since - previous.at > UNCOVERED_PAGE_SETTLE_MS) return true;
+  const near =
+    Math.abs(previous.spot.x - spot.x) <= SAME_SPOT_PX &&
+    Math.abs(previous.spot.y - spot.y) <= SAME_SPOT_PX;
+  return !near || now - since >= UNCOVERED_PAGE_SETTLE_MS;
 }
 
 /**
  * For the controls: whether the page they are drawn on takes a press now. Outside any page
  * (a test drawing a component alone) everything does.
  */
-export function usePagePresses(): () => boolean {
+export function usePagePresses(): (spot?: PressSpot) => boolean {
   const route = useContext(NavigationRouteContext);
   const key = route?.key;
-  return useCallback(() => key === undefined || pageTakesPresses(key), [key]);
+  return useCallback((spot?: PressSpot) => key === undefined || pageTakesPress(key, spot), [key]);
 }
 
 /** Pushes a page and resolves with what it closes with; undefined when closed otherwise. */
