@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { type ChatCredentials, loadSettings } from '../../server/src/settings.js';
 
 import { screenshotPath, startJourney, type Journey } from './harness.js';
+import { typeInto } from './person.js';
 import { signIn } from './sign_in.js';
 
 const PASSWORD = 'pelajar123';
@@ -80,7 +81,7 @@ async function bubble(page: Page, text: string): Promise<Locator> {
 }
 
 async function send(page: Page, text: string) {
-  await top(page, 'chat_detail.field').fill(text);
+  await typeInto(top(page, 'chat_detail.field'), text);
   await top(page, 'chat_detail.send').click();
   await page.waitForFunction(() => {
     const fields = document.querySelectorAll('[data-testid="chat_detail.field"]');
@@ -243,12 +244,12 @@ export function chatJourneys(credentials: ChatCredentials): () => Journey {
       const everyone = await people.allTextContents();
       assert.ok(everyone.length > 1);
       for (const text of ['izz', 'IZZ']) {
-        await picker.getByTestId('chat_new.search').fill(text);
+        await typeInto(picker.getByTestId('chat_new.search'), text);
         assert.deepEqual(await people.allTextContents(), ['NURUL IZZAH'], text);
         await picker.getByTestId('chat_new.search.clear').click();
         assert.deepEqual(await people.allTextContents(), everyone);
       }
-      await picker.getByTestId('chat_new.search').fill('qq');
+      await typeInto(picker.getByTestId('chat_new.search'), 'qq');
       assert.deepEqual(await people.allTextContents(), everyone);
 
       // Sign out in the same tab and sign Siti in: the module's lists must start empty.
@@ -258,8 +259,8 @@ export function chatJourneys(credentials: ChatCredentials): () => Journey {
       await page.getByTestId('newsfeed.menu.logout').click();
       await page.getByTestId('newsfeed.logout.dialog.confirm').click();
       await page.getByTestId('login.screen').waitFor();
-      await page.getByTestId('login.username').fill(SITI);
-      await page.getByTestId('login.password').fill(PASSWORD);
+      await typeInto(page.getByTestId('login.username'), SITI);
+      await typeInto(page.getByTestId('login.password'), PASSWORD);
       await page.getByTestId('login.submit').click();
       await page.getByTestId('home.screen').waitFor();
       await page.getByTestId('newsfeed.chat').click();

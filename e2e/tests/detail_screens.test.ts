@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { asUser } from '../src/main_api.js';
+import { typeInto } from '../src/person.js';
 import { signIn } from '../src/sign_in.js';
 
 const AIMAN = { username: '030415101234', password: 'pelajar123' };
@@ -63,7 +64,7 @@ async function count(locator: Locator): Promise<number> {
 
 async function addComment(detail: Locator, screen: string, text: string) {
   const before = await commentRows(detail).count();
-  await detail.getByTestId('comment.composer.field').fill(text);
+  await typeInto(detail.getByTestId('comment.composer.field'), text);
   await detail.getByTestId('comment.composer.send').click();
   await commentRows(detail).nth(before).waitFor();
   assert.equal(await commentRows(detail).count(), before + 1);
