@@ -10,6 +10,7 @@ import {
   onNavigationStateChange,
   push,
   replaceStack,
+  setUncoveredPageSettleMs,
   UNCOVERED_PAGE_SETTLE_MS,
   usePop,
   useRefuseSystemBack,
@@ -147,6 +148,7 @@ describe("a page's controls act for their own page while it is on top", () => {
   beforeEach(async () => {
     presses.length = 0;
     closers.clear();
+    setUncoveredPageSettleMs(UNCOVERED_PAGE_SETTLE_MS);
     await render(
       <NavigationContainer
         ref={navigationRef}
@@ -160,7 +162,10 @@ describe("a page's controls act for their own page while it is on top", () => {
       </NavigationContainer>,
     );
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    setUncoveredPageSettleMs(0);
+  });
 
   const open = async (screenName: 'SearchScreen' | 'EditProfileScreen') => {
     let answer: Promise<unknown> | undefined;
@@ -200,7 +205,7 @@ describe("a page's controls act for their own page while it is on top", () => {
     expect(presses).toEqual(['EditProfileScreen']);
   });
 
-  // The clock read at the press: the page came back on top between `before` and `after`.
+  // The clock read at the press: the close happened between `before` and `after`.
   const SAME = { pageX: 50, pageY: 20 };
   it.each([
     ['at the spot of the close, at once', SAME, () => 0, []],
@@ -228,11 +233,9 @@ describe("a page's controls act for their own page while it is on top", () => {
     expect(presses).toEqual(taken);
   });
 
-  it('a page the system back uncovers long after the last press takes a press there at once', async () => {
+  it('a page the system back uncovers takes a press at the spot of the last one at once', async () => {
     await open('SearchScreen');
     await press('SearchScreen.note', 'press', SAME);
-    const later = Date.now() + 10_000;
-    jest.spyOn(Date, 'now').mockImplementation(() => later);
     await act(async () => navigationRef.goBack());
     await press('MainScreen.note', 'press', SAME);
     expect(presses).toEqual(['SearchScreen', 'MainScreen']);

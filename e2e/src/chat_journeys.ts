@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { type ChatCredentials, loadSettings } from '../../server/src/settings.js';
 
 import { screenshotPath, startJourney, type Journey } from './harness.js';
-import { typeInto } from './person.js';
+import { lookAtUncoveredPage, typeInto } from './person.js';
 import { signIn } from './sign_in.js';
 
 const PASSWORD = 'pelajar123';
@@ -254,6 +254,7 @@ export function chatJourneys(credentials: ChatCredentials): () => Journey {
 
       // Sign out in the same tab and sign Siti in: the module's lists must start empty.
       await top(page, 'chat_new.screen').getByTestId('chat.header.back').click();
+      await lookAtUncoveredPage(page);
       await top(page, 'chat_list.screen').getByTestId('chat.header.back').click();
       await page.getByTestId('newsfeed.menu.open').click();
       await page.getByTestId('newsfeed.menu.logout').click();

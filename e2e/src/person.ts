@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * Types into a field as a person does: a click (a real pointer press at the field's middle),
@@ -51,6 +51,7 @@ export async function typeIntoEveryField(scope: Locator, where: string): Promise
   const fields = scope.locator(
     'input:not([type="file"]):not([type="date"]):not([type="time"]):not([readonly]), textarea:not([readonly])',
   );
+  await fields.first().waitFor();
   let typed = 0;
   for (let index = 0; index < (await fields.count()); index += 1) {
     const field = fields.nth(index);
@@ -63,4 +64,12 @@ export async function typeIntoEveryField(scope: Locator, where: string): Promise
   }
   assert.ok(typed > 0, `${where} shows a text field`);
   return typed;
+}
+
+/**
+ * A person looks at the page a press uncovered before pressing the same spot again: a second
+ * press there at once is a double press, which the uncovered page ignores.
+ */
+export async function lookAtUncoveredPage(page: Page) {
+  await page.waitForTimeout(600);
 }

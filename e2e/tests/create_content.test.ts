@@ -213,9 +213,7 @@ test('a refused upload: the dialog, and the post goes without a picture', async 
     await page.screenshot({ path: screenshotPath('create-content-upload-refused') });
     await page.getByTestId('create_content.upload_error.retry').click();
     // The box hands the focus back to the button that opened it as it goes: wait for that.
-    await page
-      .getByText('Gambar tidak dapat dimuat naik. Sila cuba lagi.')
-      .waitFor({ state: 'hidden' });
+    await page.getByTestId('create_content.upload_error').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('create_content.picture_area').count(), 0);
     await typeInto(top(page).getByTestId('create_content.text'), 'Tanpa gambar akhirnya');
     const id = await sendAndFindFirstCard(page, 'Tanpa gambar akhirnya');

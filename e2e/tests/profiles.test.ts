@@ -148,7 +148,7 @@ test('editing: a mismatch and a short password keep the editor; name, picture an
       await page.screenshot({ path: screenshotPath(`profile-edit-${password}`) });
       await page.getByTestId('edit_profile.dialog.retry').click();
       // The box hands the focus back to the button that opened it as it goes: wait for that.
-      await page.getByTestId('edit_profile.dialog').getByText(message).waitFor({ state: 'hidden' });
+      await page.getByTestId('edit_profile.dialog').waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('edit_profile.screen').isVisible(), true);
     }
 

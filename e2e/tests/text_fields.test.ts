@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
-import { typeInto, typeIntoEveryField } from '../src/person.js';
+import { lookAtUncoveredPage, typeInto, typeIntoEveryField } from '../src/person.js';
 import { signIn } from '../src/sign_in.js';
 
 const AIMAN = { username: '030415101234', password: 'pelajar123' };
@@ -56,6 +56,7 @@ test('every field of the signed-in screens takes a click and the keys typed afte
     await page.screenshot({ path: screenshotPath('text-fields-youtube-input') });
     await back('add_video.screen');
     await shown(page, 'add_video.screen').waitFor({ state: 'detached' });
+    await lookAtUncoveredPage(page);
     await page.getByTestId('create_content.header.back').click();
     await page.getByTestId('newsfeed.screen').waitFor();
 

@@ -1,6 +1,6 @@
 import { Keyboard, Pressable, type GestureResponderEvent, type PressableProps } from 'react-native';
 
-import { usePagePresses, type PressSpot } from '../services/navigation';
+import { runPress, usePagePresses, type PressSpot } from '../services/navigation';
 
 /** What assistive technology announces a control as; most are buttons. */
 export type ControlRole = 'button' | 'link' | 'tab' | 'checkbox';
@@ -35,7 +35,8 @@ function usePageBoundPresses(
   const bind = (handler: PressHandler): PressHandler =>
     handler &&
     ((event) => {
-      if (takesPresses(spotOf(event))) handler(event);
+      const spot = spotOf(event);
+      if (takesPresses(spot)) runPress(spot, () => handler(event));
     });
   return { onPress: bind(onPress), onLongPress: bind(onLongPress) };
 }

@@ -39,14 +39,15 @@ let counter = 0;
  * whatever the first uncovered there.
  */
 export const UNCOVERED_PAGE_SETTLE_MS = 500;
+let uncoveredPageSettleMs = UNCOVERED_PAGE_SETTLE_MS;
 // How near two presses count as the same spot: a finger's width.
 const SAME_SPOT_PX = 24;
-// When each page last came back on top, by the key of its stack entry.
-const uncoveredAt = new Map<string, number>();
 /** Where a press landed on the screen, when the platform says. */
 export type PressSpot = { x: number; y: number };
-let lastPress: { spot: PressSpot; at: number } | undefined;
-let stackKeys: readonly string[] = [];
+// The spot of the press whose handler is running: a page it closes hands that spot down.
+let pressing: PressSpot | undefined;
+// Pages uncovered by a press, by the key of their stack entry: where and when.
+const uncoveredBy = new Map<string, { spot: PressSpot; at: number }>();
 
 function stackState(): NavigationState {
   const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
@@ -71,13 +72,7 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
     }
   }
   for (const key of closing) if (!presentKeys.has(key)) closing.delete(key);
-  const keys = (state?.routes ?? []).map((route) => route.key);
-  const top = state ? state.routes[state.index]?.key : undefined;
-  if (top !== undefined && top !== stackKeys.at(-1) && stackKeys.includes(top)) {
-    uncoveredAt.set(top, Date.now());
-  }
-  for (const key of uncoveredAt.keys()) if (!presentKeys.has(key)) uncoveredAt.delete(key);
-  stackKeys = keys;
+  for (const key of uncoveredBy.keys()) if (!presentKeys.has(key)) uncoveredBy.delete(key);
 }
 
 type RouteTree = { key: string; state?: { routes: readonly RouteTree[] } | undefined };
@@ -95,22 +90,35 @@ function topEntryHolding(key: string): RouteTree | undefined {
 
 /**
  * Whether a press on the page `key` at `spot` may act: the page is on top, and the press is
- * not the second half of a double press whose first half uncovered the page.
+ * not the second half of a double press whose first half closed the page above it.
  */
 export function pageTakesPress(key: string, spot?: PressSpot): boolean {
-  const now = Date.now();
-  const previous = lastPress;
-  if (spot) lastPress = { spot, at: now };
   const top = topEntryHolding(key);
   if (!top) return false;
-  const since = uncoveredAt.get(top.key);
-  // Only a page uncovered by a press just before (not by browser back, say) holds back.
-  if (since === undefined || !spot || !previous) return true;
-  if (previous.at > since || since - previous.at > UNCOVERED_PAGE_SETTLE_MS) return true;
+  const uncovered = uncoveredBy.get(top.key);
+  if (!uncovered || !spot) return true;
   const near =
-    Math.abs(previous.spot.x - spot.x) <= SAME_SPOT_PX &&
-    Math.abs(previous.spot.y - spot.y) <= SAME_SPOT_PX;
-  return !near || now - since >= UNCOVERED_PAGE_SETTLE_MS;
+    Math.abs(uncovered.spot.x - spot.x) <= SAME_SPOT_PX &&
+    Math.abs(uncovered.spot.y - spot.y) <= SAME_SPOT_PX;
+  return !near || Date.now() - uncovered.at >= uncoveredPageSettleMs;
+}
+
+/**
+ * Unit tests press every control at one spot at machine speed: they set 0, and the test of
+ * this pause sets it back.
+ */
+export function setUncoveredPageSettleMs(ms: number): void {
+  uncoveredPageSettleMs = ms;
+}
+
+/** Runs a press's handler; a page it closes meanwhile remembers where the press landed. */
+export function runPress(spot: PressSpot | undefined, handler: () => void): void {
+  pressing = spot;
+  try {
+    handler();
+  } finally {
+    pressing = undefined;
+  }
 }
 
 /**
@@ -153,6 +161,8 @@ export function popPage(key: string, result?: unknown): void {
     entry.resolve(result);
   }
   closing.add(top.key);
+  const below = state.routes[state.index - 1];
+  if (below && pressing) uncoveredBy.set(below.key, { spot: pressing, at: Date.now() });
   navigationRef.dispatch(StackActions.pop());
 }
 
