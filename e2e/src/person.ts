@@ -14,14 +14,16 @@ export async function typeInto(
   { clear = false, holds }: { clear?: boolean; holds?: string } = {},
 ) {
   await field.click();
+  // The keyboard alone from here on: a field that lost its focus on the click gets nothing.
+  const keyboard = field.page().keyboard;
   if (clear) {
-    await field.press('ControlOrMeta+a');
-    await field.press('Backspace');
+    await keyboard.press('ControlOrMeta+a');
+    await keyboard.press('Backspace');
   }
   const before = clear ? '' : await field.inputValue();
   // The click leaves the caret where it landed; a person adding to a text goes to its end.
-  if (before !== '') await field.press('ControlOrMeta+End');
-  await field.page().keyboard.type(text);
+  if (before !== '') await keyboard.press('ControlOrMeta+End');
+  await keyboard.type(text);
   assert.equal(await field.inputValue(), holds ?? before + text, 'the field holds what was typed');
 }
 

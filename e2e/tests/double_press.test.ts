@@ -30,6 +30,15 @@ function recordOperations(page: Page): () => string[] {
   return () => names;
 }
 
+/** Holds the answers to one main-API operation back a while, as a slow connection does. */
+async function slowAnswers(page: Page, operationName: string) {
+  await page.route('**/graphql', async (route) => {
+    const body = route.request().postDataJSON() as { operationName?: string } | null;
+    if (body?.operationName === operationName) await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+}
+
 async function signedIn() {
   const { context, page } = await journey.newPage();
   await signIn(page, journey.appUrl, AIMAN.username, AIMAN.password);
@@ -126,6 +135,7 @@ test('a double press on "Hantar" stores one comment; on "YA" sends one applicati
     const field = detail.getByTestId('comment.composer.field');
     await field.waitFor();
     await typeInto(field, 'Sekali sahaja');
+    await slowAnswers(page, 'CreateUserGeneratedContentComment');
     await pressTwice(detail.getByTestId('comment.composer.send'));
     await detail.getByText('Sekali sahaja').waitFor();
     await page.waitForTimeout(800);
@@ -142,8 +152,16 @@ test('a double press on "Hantar" stores one comment; on "YA" sends one applicati
     const before = await applications();
     await page.getByTestId('home.tab.opportunity').click();
     await page.getByTestId('opportunity.item.7').click();
-    await page.getByTestId('opportunity.dialog.apply').click();
-    await pressTwice(page.getByTestId('opportunity.confirmation.yes'));
+    await slowAnswers(page, 'CreateOpportunityApplication');
+    const apply = page.getByTestId('opportunity.dialog.apply');
+    const yes = page.getByTestId('opportunity.confirmation.yes');
+    await apply.click();
+    await pressTwice(yes);
+    // While the application is on its way, "TERIMA CABARAN INI" offers nothing more.
+    const box = (await apply.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    if (await yes.isVisible()) await yes.click();
     await page.getByText('Permohonan anda telah dihantar').waitFor();
     await page.waitForTimeout(800);
     await page.screenshot({ path: screenshotPath('double-press-application') });
