@@ -177,10 +177,10 @@ describe.each([
     await act(async () =>
       fireEvent.changeText(detail.getByTestId('comment.composer.field'), ' Syabas! '),
     );
-    await act(async () => {
-      fireEvent.press(detail.getByText('Hantar'));
-      fireEvent.press(detail.getByText('Hantar'));
-    });
+    // The second press comes while the first comment is still on its way.
+    const send = detail.getByText('Hantar');
+    await act(async () => fireEvent.press(send));
+    await act(async () => fireEvent.press(send));
     await until(() => commentRows(detail).length === before.length + 1);
     expect(requestsOf(kind.create).map((r) => r.variables)).toEqual([
       { [kind.postVariable]: Number(id), content: ' Syabas! ' },
