@@ -2,6 +2,48 @@ import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Calls with one home each. Closing the keyboard has one home, which keeps a tapped field focused in a browser; a toast
+// kind the root does not draw shows nothing, so every toast goes through showNotice.
+const ONE_HOME = [
+  {
+    home: 'app/lib/components/pressable_button.tsx',
+    selector: "MemberExpression[object.name='Keyboard'][property.name='dismiss']",
+    message: 'Close the keyboard with KeyboardDismissArea from components/pressable_button.',
+  },
+  {
+    home: 'app/lib/services/notice.ts',
+    selector: "MemberExpression[object.name='Toast'][property.name='show']",
+    message: 'Show a toast with showNotice from services/notice.',
+  },
+];
+
+// Rules of the same kind that hold in every file of the app.
+const EVERYWHERE = [
+  {
+    // Without it a browser may draw the hint in the text's colour, as if typed.
+    selector:
+      "JSXOpeningElement[name.name='TextInput']:has(JSXAttribute[name.name='placeholder']):not(:has(JSXAttribute[name.name='placeholderTextColor']))",
+    message: 'Give a field with a hint placeholderTextColor={colors.placeholder}.',
+  },
+];
+
+function oneHomeRules() {
+  const homes = ONE_HOME.map((rule) => rule.home);
+  const restrict = (rules) => ({
+    'no-restricted-syntax': [
+      'error',
+      ...[...rules, ...EVERYWHERE].map(({ selector, message }) => ({ selector, message })),
+    ],
+  });
+  return [
+    { files: ['app/lib/**/*.{ts,tsx}'], ignores: homes, rules: restrict(ONE_HOME) },
+    ...homes.map((home) => ({
+      files: [home],
+      rules: restrict(ONE_HOME.filter((rule) => rule.home !== home)),
+    })),
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -125,26 +167,9 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // Closing the keyboard has one home, which keeps a tapped field focused in a browser.
-    files: ['app/lib/**/*.{ts,tsx}'],
-    ignores: ['app/lib/components/pressable_button.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.name='Keyboard'][property.name='dismiss']",
-          message: 'Close the keyboard with KeyboardDismissArea from components/pressable_button.',
-        },
-        {
-          // Without it a browser may draw the hint in the text's colour, as if typed.
-          selector:
-            "JSXOpeningElement[name.name='TextInput']:has(JSXAttribute[name.name='placeholder']):not(:has(JSXAttribute[name.name='placeholderTextColor']))",
-          message: 'Give a field with a hint placeholderTextColor={colors.placeholder}.',
-        },
-      ],
-    },
-  },
+  // Calls that have one home each; a file may hold only its own. (A later no-restricted-syntax
+  // replaces an earlier one, so each file gets one list.)
+  ...oneHomeRules(),
   {
     // Test hosts hand what they render out to the test on purpose.
     files: ['app/test/**/*.{ts,tsx}'],

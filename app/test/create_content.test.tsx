@@ -10,13 +10,14 @@ import {
   UPLOAD_FAILED,
 } from '../lib/screens/create_user_generated_content_screen';
 import { setDebugSink } from '../lib/services/debug_log';
-import { navigationRef, pop, push } from '../lib/services/navigation';
+import { navigationRef, push } from '../lib/services/navigation';
 import type { RouteParams } from '../lib/services/routes';
 import { resetScreenStores } from '../lib/services/screen_store';
 
 import { configureFor, devStackForTests } from './dev_stack';
 import { fakeCamera, pickerAnswers, SMALL_PNG, withFakePlatform } from './fake_platform';
 import { renderApp, signInAs } from './render';
+import { closeTopPage } from './top_page';
 import { until } from './until';
 
 // Re-encoding needs a real image decoder; here the picked file goes up as it is.
@@ -102,8 +103,8 @@ function HomeStandIn() {
 function VideoStandIn() {
   const navigation = useNavigation();
   const exits = {
-    'video.record': () => pop(broadcast),
-    'video.true': () => pop(true),
+    'video.record': () => closeTopPage(broadcast),
+    'video.true': () => closeTopPage(true),
     'video.system_back': () => navigation.goBack(),
   };
   return (

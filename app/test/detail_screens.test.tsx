@@ -169,7 +169,7 @@ describe.each([
     expect(detail.queryByTestId(`${kind.testID}.loading`)).toBeNull();
   });
 
-  it('sends a comment as typed with the post id as a number, lists it and deletes it again', async () => {
+  it('sends a comment as typed with the post id as a number, once for a double press; deletes it', async () => {
     const id = first(kind.typename);
     const { detail } = await open(kind.screenName, id, kind.testID);
     const before = commentRows(detail);
@@ -177,7 +177,10 @@ describe.each([
     await act(async () =>
       fireEvent.changeText(detail.getByTestId('comment.composer.field'), ' Syabas! '),
     );
-    await act(async () => fireEvent.press(detail.getByText('Hantar')));
+    // The second press comes while the first comment is still on its way.
+    const send = detail.getByText('Hantar');
+    await act(async () => fireEvent.press(send));
+    await act(async () => fireEvent.press(send));
     await until(() => commentRows(detail).length === before.length + 1);
     expect(requestsOf(kind.create).map((r) => r.variables)).toEqual([
       { [kind.postVariable]: Number(id), content: ' Syabas! ' },

@@ -4,15 +4,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { PressableButton } from '../lib/components/pressable_button';
 import {
   navigationRef,
   onNavigationStateChange,
-  pop,
   push,
   replaceStack,
+  setUncoveredPageSettleMs,
+  UNCOVERED_PAGE_SETTLE_MS,
+  usePop,
   useRefuseSystemBack,
 } from '../lib/services/navigation';
 import type { RouteParams } from '../lib/services/routes';
+
+import { closeTopPage } from './top_page';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -66,7 +71,7 @@ describe('navigation with results', () => {
       answer = push('Home');
     });
     expect(screen.getByTestId('plain')).toBeTruthy();
-    await act(async () => pop(result));
+    await act(async () => closeTopPage(result));
     await expect(answer).resolves.toEqual(result);
     expect(routeNames()).toEqual(['MainScreen']);
   });
@@ -97,7 +102,7 @@ describe('navigation with results', () => {
     });
     await act(async () => navigationRef.goBack());
     expect(routeNames()).toEqual(['MainScreen', 'LoginScreen']);
-    await act(async () => pop(true));
+    await act(async () => closeTopPage(true));
     await expect(answer).resolves.toBe(true);
     expect(routeNames()).toEqual(['MainScreen']);
   });
@@ -117,5 +122,128 @@ describe('navigation with results', () => {
     });
     await act(async () => replaceStack('Home'));
     expect(routeNames()).toEqual(['Home']);
+  });
+});
+
+const presses: string[] = [];
+const closers = new Map<string, (result?: unknown) => void>();
+
+/** A page with a button that closes it and one that only notes its press. */
+function BoundPage({ route }: { route: { name: string } }) {
+  const pop = usePop();
+  closers.set(route.name, pop);
+  return (
+    <View>
+      <PressableButton testID={`${route.name}.close`} onPress={() => pop(route.name)} />
+      <PressableButton
+        testID={`${route.name}.note`}
+        onPress={() => presses.push(route.name)}
+        onLongPress={() => presses.push(`${route.name} long`)}
+      />
+    </View>
+  );
+}
+
+describe("a page's controls act for their own page while it is on top", () => {
+  beforeEach(async () => {
+    presses.length = 0;
+    closers.clear();
+    setUncoveredPageSettleMs(UNCOVERED_PAGE_SETTLE_MS);
+    await render(
+      <NavigationContainer
+        ref={navigationRef}
+        onStateChange={() => onNavigationStateChange(navigationRef.getRootState())}
+      >
+        <Stack.Navigator initialRouteName="MainScreen" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MainScreen" component={BoundPage} />
+          <Stack.Screen name="SearchScreen" component={BoundPage} />
+          <Stack.Screen name="EditProfileScreen" component={BoundPage} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    setUncoveredPageSettleMs(0);
+  });
+
+  const open = async (screenName: 'SearchScreen' | 'EditProfileScreen') => {
+    let answer: Promise<unknown> | undefined;
+    await act(async () => {
+      answer = push(screenName);
+    });
+    return { answer };
+  };
+  const press = async (
+    testID: string,
+    event: 'press' | 'longPress' = 'press',
+    // A press from the keyboard tells no spot.
+    spot: { pageX: number; pageY: number } | object = { pageX: 40, pageY: 30 },
+  ) => {
+    const element = screen.getByTestId(testID, { includeHiddenElements: true });
+    await act(async () => fireEvent(element, event, { nativeEvent: spot }));
+  };
+
+  it('a close pressed twice closes its page once, with its own result', async () => {
+    const { answer } = await open('SearchScreen');
+    const staleClose = closers.get('SearchScreen')!;
+    await press('SearchScreen.close');
+    await act(async () => staleClose('again'));
+    expect(routeNames()).toEqual(['MainScreen']);
+    await expect(answer).resolves.toBe('SearchScreen');
+  });
+
+  it('a page under another neither closes nor takes presses', async () => {
+    await open('SearchScreen');
+    await open('EditProfileScreen');
+    await act(async () => closers.get('SearchScreen')!());
+    await press('SearchScreen.note');
+    await press('SearchScreen.note', 'longPress');
+    expect(routeNames()).toEqual(['MainScreen', 'SearchScreen', 'EditProfileScreen']);
+    expect(presses).toEqual([]);
+    await press('EditProfileScreen.note');
+    expect(presses).toEqual(['EditProfileScreen']);
+  });
+
+  // The clock read at the press: the close happened between `before` and `after`.
+  const SAME = { pageX: 50, pageY: 20 };
+  it.each([
+    ['at the spot of the close, at once', SAME, () => 0, []],
+    [
+      'at the spot of the close, just before it has settled',
+      SAME,
+      (before: number) => before + UNCOVERED_PAGE_SETTLE_MS - 1,
+      [],
+    ],
+    [
+      'at the spot of the close, once it has settled',
+      SAME,
+      (_: number, after: number) => after + UNCOVERED_PAGE_SETTLE_MS,
+      ['MainScreen'],
+    ],
+    ['elsewhere, at once', { pageX: 200, pageY: 20 }, () => 0, ['MainScreen']],
+    ['from the keyboard, at once', {}, () => 0, ['MainScreen']],
+  ])('the page a close uncovers takes a press %s', async (_label, spot, clock, taken) => {
+    await open('SearchScreen');
+    const before = Date.now();
+    await press('SearchScreen.close', 'press', { pageX: 40, pageY: 30 });
+    const at = clock(before, Date.now());
+    if (at !== 0) jest.spyOn(Date, 'now').mockReturnValue(at);
+    await press('MainScreen.note', 'press', spot);
+    expect(presses).toEqual(taken);
+  });
+
+  it('a page the system back uncovers takes a press at the spot of the last one at once', async () => {
+    await open('SearchScreen');
+    await press('SearchScreen.note', 'press', SAME);
+    await act(async () => navigationRef.goBack());
+    await press('MainScreen.note', 'press', SAME);
+    expect(presses).toEqual(['SearchScreen', 'MainScreen']);
+  });
+
+  it('a page just opened takes presses at once', async () => {
+    await open('SearchScreen');
+    await press('SearchScreen.note');
+    expect(presses).toEqual(['SearchScreen']);
   });
 });

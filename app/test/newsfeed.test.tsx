@@ -15,7 +15,7 @@ import {
   Newsfeed,
 } from '../lib/services/feed_operations';
 import { runMutation, runQuery } from '../lib/services/graphql_request';
-import { navigationRef, onNavigationStateChange, pop } from '../lib/services/navigation';
+import { navigationRef, onNavigationStateChange } from '../lib/services/navigation';
 import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
 import { resetScreenStores } from '../lib/services/screen_store';
 
@@ -24,6 +24,7 @@ import { configureFor, devStackForTests } from './dev_stack';
 import { emptyTokenStore } from './expo_sqlite_adapter';
 import { lastEntryProps } from './fake_feed_entries';
 import { renderApp, signInAs } from './render';
+import { closeTopPage } from './top_page';
 
 // The cards are their own work; here an entry only shows what the feed handed it.
 jest.mock('../lib/screens/blog_post_screen', () => ({
@@ -217,7 +218,7 @@ describe('loading and paging', () => {
     const feed = await openFeedAs(AIMAN);
     await press('newsfeed.composer.open');
     await screen.findByTestId('create_content.screen');
-    await act(async () => pop(false));
+    await act(async () => closeTopPage(false));
     await feed.settled();
     expect(feed.pages).toEqual([1]);
     await press('newsfeed.composer.open');
@@ -317,7 +318,7 @@ describe('header', () => {
     ] as const) {
       await press(button);
       expect(await screen.findByTestId(page)).toBeTruthy();
-      await act(async () => pop());
+      await act(async () => closeTopPage());
     }
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MainScreen']);
   });

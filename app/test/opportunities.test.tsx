@@ -13,6 +13,7 @@ import { configureFor, devStackForTests } from './dev_stack';
 import { emptyTokenStore } from './expo_sqlite_adapter';
 import { settle } from './feed_host';
 import { renderApp, signInAs } from './render';
+import { until } from './until';
 
 // A dev stack and a whole app per test: slow on a busy machine, not a measure of anything.
 jest.setTimeout(30_000);
@@ -192,7 +193,7 @@ describe('the opportunity dialog against the seeded school', () => {
     expect(sent('Me').length).toBeGreaterThan((loads[1] ?? 0) + 1);
   });
 
-  it('BATAL and a tap outside send nothing; YA applies, reloads, and OK returns to the tab', async () => {
+  it('BATAL and a tap outside send nothing; YA applies once, reloads, and OK returns to the tab', async () => {
     await openTab();
     await openDialog('7');
     for (const way of ['opportunity.confirmation.cancel', 'opportunity.confirmation.outside']) {
@@ -207,9 +208,24 @@ describe('the opportunity dialog against the seeded school', () => {
 
     const dialogLoads = sent('Opportunity').length;
     await press('opportunity.dialog.apply');
-    await press('opportunity.confirmation.yes');
+    const yes = screen.getByTestId('opportunity.confirmation.yes');
+    // While the application is on its way, "TERIMA CABARAN INI" offers it no second time.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    rewrite = async (request, answer) => {
+      if (request.body.operationName === 'CreateOpportunityApplication') await held;
+      return answer();
+    };
+    await act(async () => fireEvent.press(yes));
+    await until(() => sent('CreateOpportunityApplication').length === 1);
+    expect(applyButton()).toBeDisabled();
+    await press('opportunity.dialog.apply');
+    expect(screen.queryByTestId('opportunity.confirmation.yes')).toBeNull();
+    release();
     await settle();
-    expect(sent('CreateOpportunityApplication')[0]?.[2]).toEqual({ opportunityId: '7' });
+    expect(sent('CreateOpportunityApplication').map((request) => request[2])).toEqual([
+      { opportunityId: '7' },
+    ]);
     expect(screen.getByText('Permohonan anda telah dihantar')).toBeTruthy();
     expect(sent('Opportunity')).toHaveLength(dialogLoads + 1);
     expect(applyButton()).toBeDisabled();

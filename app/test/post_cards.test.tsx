@@ -10,7 +10,7 @@ import { env } from '../lib/services/configuration';
 import { setDebugSink } from '../lib/services/debug_log';
 import { CreateUserGeneratedContentLike } from '../lib/services/feed_operations';
 import { runMutation } from '../lib/services/graphql_request';
-import { navigationRef, pop } from '../lib/services/navigation';
+import { navigationRef } from '../lib/services/navigation';
 import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
 import * as share from '../lib/services/platform/share';
 import { bindUrlLauncher, linkingLauncher } from '../lib/services/platform/url_launcher';
@@ -21,6 +21,7 @@ import { configureFor, devStackForTests } from './dev_stack';
 import { emptyTokenStore } from './expo_sqlite_adapter';
 import { findPost, renderFeed, settle, wholeFeed } from './feed_host';
 import { signInAs } from './render';
+import { closeTopPage } from './top_page';
 
 const AIMAN = { username: '030415101234', password: 'pelajar123', id: '2' };
 
@@ -180,7 +181,7 @@ describe('comment button', () => {
   const closeBy = {
     'the header’s back arrow': () => fireEvent.press(screen.getByTestId('screen_header.back')),
     'the system back action': () => navigationRef.goBack(),
-    'a deletion there': () => pop(false),
+    'a deletion there': () => closeTopPage(false),
   };
 
   it.each([

@@ -12,7 +12,7 @@ import {
   DeleteUserGeneratedContent,
 } from '../lib/services/feed_operations';
 import { runMutation } from '../lib/services/graphql_request';
-import { navigationRef, pop, push } from '../lib/services/navigation';
+import { navigationRef, push } from '../lib/services/navigation';
 import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
 import { bindImagePicker, galleryPicker } from '../lib/services/platform/image_picker';
 import { resetScreenStores } from '../lib/services/screen_store';
@@ -23,6 +23,7 @@ import { emptyTokenStore } from './expo_sqlite_adapter';
 import { lastEntryProps } from './fake_feed_entries';
 import { SMALL_PNG } from './fake_platform';
 import { renderApp, signInAs } from './render';
+import { closeTopPage } from './top_page';
 import { until } from './until';
 import { watchWire } from './wire';
 
@@ -252,7 +253,7 @@ describe('other users', () => {
     await openUserProfile(wire, '3');
     expect(screen.getByTestId('user_profile.follow')).toHaveTextContent('MENGIKUTI');
     expect(screen.getByTestId('user_profile.header.followers')).toHaveTextContent('2');
-    await act(async () => pop());
+    await act(async () => closeTopPage());
     expect(screen.getByTestId('user_profile.follow')).toHaveTextContent('+ IKUT');
 
     wire.clear();
@@ -442,7 +443,7 @@ describe('editing the profile', () => {
     await until(() => toast.mock.calls.length > 0);
     expect(shownPicture()).toBe('profile');
     expect(toast).toHaveBeenCalledWith(
-      expect.objectContaining({ text1: 'Gambar tidak dapat dimuat naik.' }),
+      expect.objectContaining({ type: 'notice', text1: 'Gambar tidak dapat dimuat naik.' }),
     );
     await press('edit_profile.submit');
     await wire.settled();

@@ -40,3 +40,6 @@ require('../lib/services/debug_log').setDebugSink(() => undefined);
 
 // Every test starts from the packaged configuration; tests against the dev stack repoint it.
 require('../lib/services/configuration').loadConfiguration();
+
+// Presses here all land at one spot at machine speed; the pause after a close is tested alone.
+require('../lib/services/navigation').setUncoveredPageSettleMs(0);

@@ -43,6 +43,8 @@ describe('sharing on web', () => {
     withNavigator({ clipboard: { writeText } });
     await shareLink(content);
     expect(writeText).toHaveBeenCalledWith(content.link);
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1, text2: content.link }));
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'notice', text1, text2: content.link }),
+    );
   });
 });

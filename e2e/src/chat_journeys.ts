@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { type ChatCredentials, loadSettings } from '../../server/src/settings.js';
 
 import { screenshotPath, startJourney, type Journey } from './harness.js';
-import { typeInto } from './person.js';
+import { lookAtUncoveredPage, typeInto } from './person.js';
 import { signIn } from './sign_in.js';
 
 const PASSWORD = 'pelajar123';
@@ -273,23 +273,24 @@ export function chatJourneys(credentials: ChatCredentials): () => Journey {
       const everyone = await people.allTextContents();
       assert.ok(everyone.length > 1);
       for (const text of ['izz', 'IZZ']) {
-        await picker.getByTestId('chat_new.search').fill(text);
+        await typeInto(picker.getByTestId('chat_new.search'), text);
         assert.deepEqual(await people.allTextContents(), ['NURUL IZZAH'], text);
         await picker.getByTestId('chat_new.search.clear').click();
         assert.deepEqual(await people.allTextContents(), everyone);
       }
-      await picker.getByTestId('chat_new.search').fill('qq');
+      await typeInto(picker.getByTestId('chat_new.search'), 'qq');
       assert.deepEqual(await people.allTextContents(), everyone);
 
       // Sign out in the same tab and sign Siti in: the module's lists must start empty.
       await top(page, 'chat_new.screen').getByTestId('chat.header.back').click();
+      await lookAtUncoveredPage(page);
       await top(page, 'chat_list.screen').getByTestId('chat.header.back').click();
       await page.getByTestId('newsfeed.menu.open').click();
       await page.getByTestId('newsfeed.menu.logout').click();
       await page.getByTestId('newsfeed.logout.dialog.confirm').click();
       await page.getByTestId('login.screen').waitFor();
-      await page.getByTestId('login.username').fill(SITI);
-      await page.getByTestId('login.password').fill(PASSWORD);
+      await typeInto(page.getByTestId('login.username'), SITI);
+      await typeInto(page.getByTestId('login.password'), PASSWORD);
       await page.getByTestId('login.submit').click();
       await page.getByTestId('home.screen').waitFor();
       await page.getByTestId('newsfeed.chat').click();

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { unannouncedControls } from '../src/accessibility.js';
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { typeInto } from '../src/person.js';
 import { signIn } from '../src/sign_in.js';
 
 let journey: Journey;
@@ -33,8 +34,8 @@ test('every control is a named button, link, tab or checkbox, in a Malay documen
 
     await page.getByTestId('login.screen').waitFor();
     await assertAllAnnounced(page, 'on the login form');
-    await page.getByTestId('login.username').fill('030415101234');
-    await page.getByTestId('login.password').fill('salah-sekali');
+    await typeInto(page.getByTestId('login.username'), '030415101234');
+    await typeInto(page.getByTestId('login.password'), 'salah-sekali');
     await page.getByTestId('login.submit').click();
     await page.getByRole('button', { name: 'Cuba Sekali Lagi' }).waitFor();
     await assertAllAnnounced(page, 'in the error dialog');

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { asUser } from '../src/main_api.js';
+import { typeInto } from '../src/person.js';
 import { signIn } from '../src/sign_in.js';
 
 const AIMAN = { username: '030415101234', password: 'pelajar123' };
@@ -140,8 +141,8 @@ test('browser back on the feed is refused while a student post is on screen', as
     await page.goto(journey.appUrl);
     await page.getByTestId('onboarding.skip').click();
     await page.getByTestId('onboarding.agree').click();
-    await page.getByTestId('login.username').fill(AIMAN.username);
-    await page.getByTestId('login.password').fill(AIMAN.password);
+    await typeInto(page.getByTestId('login.username'), AIMAN.username);
+    await typeInto(page.getByTestId('login.password'), AIMAN.password);
     await page.getByTestId('login.submit').click();
     await page.getByTestId('content.18.card').waitFor();
     const feedUrl = page.url();

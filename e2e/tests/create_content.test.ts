@@ -109,11 +109,11 @@ test('a text-only post: "HANTAR" follows the text; the post lands first; back do
   try {
     await page.screenshot({ path: screenshotPath('create-content-empty') });
     assert.equal(await submitDisabled(page), 'true');
-    await top(page).getByTestId('create_content.text').fill('Hari yang indah di kem');
+    await typeInto(top(page).getByTestId('create_content.text'), 'Hari yang indah di kem');
     assert.equal(await submitDisabled(page), null);
-    await top(page).getByTestId('create_content.text').fill('');
+    await typeInto(top(page).getByTestId('create_content.text'), '', { clear: true });
     assert.equal(await submitDisabled(page), 'true');
-    await top(page).getByTestId('create_content.text').fill('Hari yang indah di kem');
+    await typeInto(top(page).getByTestId('create_content.text'), 'Hari yang indah di kem');
     const id = await sendAndFindFirstCard(page, 'Hari yang indah di kem');
     const stored = await storedPost(id);
     assert.deepEqual(stored, {
@@ -162,7 +162,7 @@ test('a gallery picture goes up as JPEG; three of four badges; the card shows bo
     await page.screenshot({ path: screenshotPath('create-content-badge-picker') });
     await page.getByTestId('add_badge.submit').click();
     await page.getByTestId('create_content.badges').waitFor();
-    await top(page).getByTestId('create_content.text').fill('Lencana dan gambar saya');
+    await typeInto(top(page).getByTestId('create_content.text'), 'Lencana dan gambar saya');
     await page.waitForTimeout(300);
     await page.screenshot({ path: screenshotPath('create-content-with-picture') });
 
@@ -210,7 +210,7 @@ test('the camera: shutter, a new post screen with the picture; back, a second pi
     assert.notEqual(second, first);
     const stored = await fetch(second);
     assert.deepEqual([...new Uint8Array(await stored.arrayBuffer()).slice(0, 2)], [0xff, 0xd8]);
-    await top(page).getByTestId('create_content.text').fill('Dari kamera');
+    await typeInto(top(page).getByTestId('create_content.text'), 'Dari kamera');
     const id = await sendAndFindFirstCard(page, 'Dari kamera');
     assert.equal((await storedPost(id)).ugcImage, second);
     assertPlainAddresses(addresses);
@@ -234,8 +234,10 @@ test('a refused upload: the dialog, and the post goes without a picture', async 
     await page.waitForTimeout(400);
     await page.screenshot({ path: screenshotPath('create-content-upload-refused') });
     await page.getByTestId('create_content.upload_error.retry').click();
+    // The box hands the focus back to the button that opened it as it goes: wait for that.
+    await page.getByTestId('create_content.upload_error').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('create_content.picture_area').count(), 0);
-    await top(page).getByTestId('create_content.text').fill('Tanpa gambar akhirnya');
+    await typeInto(top(page).getByTestId('create_content.text'), 'Tanpa gambar akhirnya');
     const id = await sendAndFindFirstCard(page, 'Tanpa gambar akhirnya');
     assert.equal((await storedPost(id)).ugcImage, '');
   } finally {

@@ -65,7 +65,7 @@ async function count(locator: Locator): Promise<number> {
 
 async function addComment(detail: Locator, screen: string, text: string) {
   const before = await commentRows(detail).count();
-  await detail.getByTestId('comment.composer.field').fill(text);
+  await typeInto(detail.getByTestId('comment.composer.field'), text);
   await detail.getByTestId('comment.composer.send').click();
   await commentRows(detail).nth(before).waitFor();
   assert.equal(await commentRows(detail).count(), before + 1);

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { mainApiUrl } from '../src/main_api.js';
+import { typeInto } from '../src/person.js';
 import { signIn } from '../src/sign_in.js';
 
 const AIMAN = { ic: '030415101234', email: 'aiman.hakim@velora.test' };
@@ -31,7 +32,7 @@ test('"Terlupa Kata Laluan" leads to a mailed link that sets a password the app 
     const opened = context.waitForEvent('page');
     await page.getByTestId('login.forgotPassword').click();
     const reset = await opened;
-    await reset.getByLabel('Emel').fill(AIMAN.email);
+    await typeInto(reset.getByLabel('Emel'), AIMAN.email);
     await reset.getByRole('button', { name: 'Hantar Pautan' }).click();
     await reset.getByText('telah dihantar ke emel itu').waitFor();
 
@@ -44,8 +45,8 @@ test('"Terlupa Kata Laluan" leads to a mailed link that sets a password the app 
       .then((text) => /http:\S+\/accounts\/password\/reset\/\S+\//.exec(text)?.[0]);
     assert.ok(link, 'the outbox holds the reset mail');
     await reset.goto(link);
-    await reset.getByLabel('Kata laluan baharu', { exact: true }).fill('kataBaharu123');
-    await reset.getByLabel('Ulang kata laluan baharu').fill('kataBaharu123');
+    await typeInto(reset.getByLabel('Kata laluan baharu', { exact: true }), 'kataBaharu123');
+    await typeInto(reset.getByLabel('Ulang kata laluan baharu'), 'kataBaharu123');
     await reset.screenshot({ path: screenshotPath('linked-pages-new-password') });
     await reset.getByRole('button', { name: 'Tukar Kata Laluan' }).click();
     await reset.getByText('Kata laluan anda telah ditukar.').waitFor();

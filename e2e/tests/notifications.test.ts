@@ -6,6 +6,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { removedAnnouncementId } from '../../server/src/main_api/seed.js';
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { asUser } from '../src/main_api.js';
+import { lookAtUncoveredPage } from '../src/person.js';
 import { signIn } from '../src/sign_in.js';
 
 const AIMAN = { username: '030415101234', password: 'pelajar123' };
@@ -150,6 +151,7 @@ test('the list opens announcements, marking unread ones read, and says when one 
     await comments.getByTestId('badge_detail.body').waitFor();
     await comments.getByTestId('screen_header.back').click();
     await comments.waitFor({ state: 'detached' });
+    await lookAtUncoveredPage(page);
     await detail.getByTestId('screen_header.back').click();
     await detail.waitFor({ state: 'detached' });
     assert.deepEqual(await rowIds(list), shown);

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { typeInto } from '../src/person.js';
 import { drawnJpeg } from '../src/pictures.js';
 import { signIn } from '../src/sign_in.js';
 
@@ -82,7 +83,7 @@ test('a comment made through the detail screen refetches that one post', async (
     await page.getByTestId('content.10.comment').click();
     const detail = page.getByTestId('content_detail.screen');
     await detail.getByTestId('content_detail.body').waitFor();
-    await detail.getByTestId('comment.composer.field').fill('Dari profil saya');
+    await typeInto(detail.getByTestId('comment.composer.field'), 'Dari profil saya');
     await detail.getByTestId('comment.composer.send').click();
     await detail.getByText('Dari profil saya').waitFor();
     const operations = watchOperations(page);
@@ -124,12 +125,14 @@ test('editing: a mismatch and a short password keep the editor; name, picture an
       ['rahsia-baru1', 'rahsia-baru2', 'kata laluan Tidak Sepadan'],
       ['abc123', 'abc123', 'Profil tidak dapat dikemas kini. Sila cuba sekali lagi.'],
     ] as const) {
-      await page.getByTestId('edit_profile.password').fill(password);
-      await page.getByTestId('edit_profile.confirmation').fill(confirmation);
+      await typeInto(page.getByTestId('edit_profile.password'), password, { clear: true });
+      await typeInto(page.getByTestId('edit_profile.confirmation'), confirmation, { clear: true });
       await page.getByTestId('edit_profile.submit').click();
       await page.getByTestId('edit_profile.dialog').getByText(message).waitFor();
       await page.screenshot({ path: screenshotPath(`profile-edit-${password}`) });
       await page.getByTestId('edit_profile.dialog.retry').click();
+      // The box hands the focus back to the button that opened it as it goes: wait for that.
+      await page.getByTestId('edit_profile.dialog').waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('edit_profile.screen').isVisible(), true);
     }
 
@@ -150,9 +153,9 @@ test('editing: a mismatch and a short password keep the editor; name, picture an
     const address = await picture.getAttribute('src');
     await page.screenshot({ path: screenshotPath('profile-edit-picture') });
 
-    await page.getByTestId('edit_profile.name').fill('Hafiz Zulkifli Baru');
-    await page.getByTestId('edit_profile.password').fill('rahsia-baru1');
-    await page.getByTestId('edit_profile.confirmation').fill('rahsia-baru1');
+    await typeInto(page.getByTestId('edit_profile.name'), 'Hafiz Zulkifli Baru', { clear: true });
+    await typeInto(page.getByTestId('edit_profile.password'), 'rahsia-baru1', { clear: true });
+    await typeInto(page.getByTestId('edit_profile.confirmation'), 'rahsia-baru1', { clear: true });
     await page.getByTestId('edit_profile.submit').click();
     await page.getByTestId('edit_profile.screen').waitFor({ state: 'detached' });
     await page.getByTestId('profile.header.name').getByText('Hafiz Zulkifli Baru').waitFor();
@@ -192,14 +195,14 @@ test('search "ais", open a result, follow and unfollow Farah Nabila', async () =
       .getAttribute('src');
     assert.doesNotMatch(sitiPhoto ?? '', /velora-api/);
     await page.screenshot({ path: screenshotPath('search-ais') });
-    await page.getByTestId('search.field').fill('');
+    await typeInto(page.getByTestId('search.field'), '', { clear: true });
     assert.equal(await page.getByTestId('search.result.11').isVisible(), true);
     await page.getByTestId('search.result.11').click();
     await page.getByTestId('user_profile.header.name').getByText('Aisyah Humaira').waitFor();
     await page.getByTestId('user_profile.back').click();
     await page.getByTestId('search.result.11').waitFor();
 
-    await page.getByTestId('search.field').fill('farah');
+    await typeInto(page.getByTestId('search.field'), 'farah');
     await page.getByTestId('search.result.7').click();
     const follow = page.getByTestId('user_profile.follow');
     const followers = page.getByTestId('user_profile.header.followers');

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { typeInto } from '../src/person.js';
 import { signIn } from '../src/sign_in.js';
 
 // Aiman has a photo and is of camp 1; Daniel has none and is of camp 3.
@@ -50,8 +51,8 @@ test('after one account logs out, the next one sees only its own feed, photo, fi
     await page.getByTestId('login.screen').waitFor();
 
     pages.length = 0;
-    await page.getByTestId('login.username').fill(DANIEL[0]);
-    await page.getByTestId('login.password').fill(DANIEL[1]);
+    await typeInto(page.getByTestId('login.username'), DANIEL[0]);
+    await typeInto(page.getByTestId('login.password'), DANIEL[1]);
     await page.getByTestId('login.submit').click();
     await page.getByTestId('newsfeed.list').waitFor();
     await page.getByTestId('newsfeed.avatar.default').waitFor();

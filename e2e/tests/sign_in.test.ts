@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { databasePath } from '../../server/src/main_api/db.js';
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { mainApiUrl } from '../src/main_api.js';
+import { typeInto } from '../src/person.js';
 import { signIn } from '../src/sign_in.js';
 
 const AIMAN = { ic: '030415101234', password: 'pelajar123' };
@@ -64,9 +65,11 @@ async function openFirstTimeForm(page: Page) {
 }
 
 async function proveZara(page: Page) {
-  await page.getByTestId('signup.fullName').fill('Zara Sofea');
-  await page.getByTestId('signup.username').fill('050101-10-1357');
-  await page.getByTestId('signup.code').fill(ZARA.code);
+  await typeInto(page.getByTestId('signup.fullName'), 'Zara Sofea');
+  await typeInto(page.getByTestId('signup.username'), '050101-10-1357', {
+    holds: ZARA.ic,
+  });
+  await typeInto(page.getByTestId('signup.code'), ZARA.code);
   await page.getByTestId('signup.submit').click();
   await page.getByTestId('signup.password').waitFor();
 }
@@ -79,8 +82,8 @@ test('a demo student signs in from onboarding; browser back does not return to t
     await page.getByTestId('onboarding.skip').click();
     await page.getByTestId('onboarding.agree').click();
     await page.getByTestId('login.form').waitFor();
-    await page.getByTestId('login.username').fill(AIMAN.ic);
-    await page.getByTestId('login.password').fill(AIMAN.password);
+    await typeInto(page.getByTestId('login.username'), AIMAN.ic);
+    await typeInto(page.getByTestId('login.password'), AIMAN.password);
     await page.screenshot({ path: screenshotPath('sign-in-login-form') });
     const registered = nextRegistration(page);
     await page.getByTestId('login.submit').click();
@@ -135,7 +138,7 @@ test('a wrong password shows "tidak betul" and keeps the texts; an empty field s
     const username = page.getByTestId('login.username');
     const password = page.getByTestId('login.password');
 
-    await username.fill('030415-10-1234');
+    await typeInto(username, '030415-10-1234', { clear: true, holds: AIMAN.ic });
     assert.equal(await username.inputValue(), AIMAN.ic);
     await username.press('End');
     await username.press('9');
@@ -145,7 +148,7 @@ test('a wrong password shows "tidak betul" and keeps the texts; an empty field s
     await page.waitForTimeout(500);
     assert.deepEqual(sent, [], 'nothing is sent without a password');
 
-    await password.fill('salah-sekali');
+    await typeInto(password, 'salah-sekali', { clear: true });
     await page.getByTestId('login.submit').click();
     await page
       .getByText('Data yang anda telah masukkan tidak betul. Sila cuba sekali lagi.')
@@ -158,7 +161,7 @@ test('a wrong password shows "tidak betul" and keeps the texts; an empty field s
     assert.equal(await password.inputValue(), 'salah-sekali');
     assert.deepEqual(sent, ['TokenAuth']);
 
-    await username.fill('');
+    await typeInto(username, '', { clear: true });
     await page.getByTestId('login.submit').click();
     await page.waitForTimeout(500);
     assert.deepEqual(sent, ['TokenAuth'], 'nothing is sent without an identity-card number');
@@ -198,8 +201,8 @@ test('the not-yet-activated student activates with the code, sets a password and
 
     const complete = page.getByTestId('signup.complete');
     assert.equal(await complete.isDisabled(), true);
-    await page.getByTestId('signup.password').fill(ZARA_PASSWORD);
-    await page.getByTestId('signup.confirmation').fill(ZARA_PASSWORD);
+    await typeInto(page.getByTestId('signup.password'), ZARA_PASSWORD);
+    await typeInto(page.getByTestId('signup.confirmation'), ZARA_PASSWORD);
     await page.getByTestId('signup.terms').click();
     assert.equal(await complete.isEnabled(), true);
     await page.screenshot({ path: screenshotPath('sign-in-set-password') });
@@ -215,8 +218,8 @@ test('the not-yet-activated student activates with the code, sets a password and
     assert.equal(sent.includes('CreateFCMToken'), false, 'first-time sign-in registers no device');
 
     const registered = nextRegistration(page);
-    await page.getByTestId('login.username').fill(ZARA.ic);
-    await page.getByTestId('login.password').fill(ZARA_PASSWORD);
+    await typeInto(page.getByTestId('login.username'), ZARA.ic);
+    await typeInto(page.getByTestId('login.password'), ZARA_PASSWORD);
     await page.getByTestId('login.submit').click();
     await page.getByTestId('home.screen').waitFor();
     await registered;

@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 import { start as startMainApi } from '../../server/src/main_api/index.js';
 import { e2eSettings } from '../src/config.js';
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { typeInto } from '../src/person.js';
 import { signIn } from '../src/sign_in.js';
 
 const AIMAN = { username: '030415101234', password: 'pelajar123' };
@@ -41,8 +42,8 @@ test('sign-in against a silent API ends in the error dialog, and works once the 
   const restore = await silenceMainApi();
   try {
     await page.goto(`${journey.appUrl}/login`);
-    await page.getByTestId('login.username').fill(AIMAN.username);
-    await page.getByTestId('login.password').fill(AIMAN.password);
+    await typeInto(page.getByTestId('login.username'), AIMAN.username);
+    await typeInto(page.getByTestId('login.password'), AIMAN.password);
     await page.getByTestId('login.submit').click();
     await page.getByTestId('login.loading').waitFor();
     await page.getByTestId('login.error').waitFor({ timeout: BEYOND_TIMEOUT_MS });

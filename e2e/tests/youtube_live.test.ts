@@ -5,6 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { asUser } from '../src/main_api.js';
+import { typeInto } from '../src/person.js';
 import { signIn } from '../src/sign_in.js';
 
 const AIMAN = { username: '030415101234', password: 'pelajar123', id: '2' };
@@ -245,7 +246,7 @@ test('the detail screen: loads, takes and deletes a comment, refuses browser bac
     await detail.getByTestId(`youtube.${id}.thumbnail`).waitFor();
     assert.equal(await detail.getByTestId(/^student_header\./).count(), 0);
 
-    await detail.getByTestId('comment.composer.field').fill('Jumpa di siaran nanti!');
+    await typeInto(detail.getByTestId('comment.composer.field'), 'Jumpa di siaran nanti!');
     await detail.getByTestId('comment.composer.send').click();
     await commentRows(detail).first().waitFor();
     assert.equal(await detail.getByTestId(`youtube.${id}.comments`).textContent(), '1');
@@ -256,7 +257,7 @@ test('the detail screen: loads, takes and deletes a comment, refuses browser bac
     await page.getByText('Padam', { exact: true }).click();
     await commentRows(detail).first().waitFor({ state: 'detached' });
 
-    await detail.getByTestId('comment.composer.field').fill('Komen kekal');
+    await typeInto(detail.getByTestId('comment.composer.field'), 'Komen kekal');
     await detail.getByTestId('comment.composer.send').click();
     await commentRows(detail).first().waitFor();
 
@@ -293,7 +294,7 @@ test('writing a broadcast: an unknown link is refused, a known one with date and
     await input.getByText('Tambahkan Video YouTube').waitFor();
     const add = input.getByTestId('add_video.add');
 
-    await input.getByTestId('add_video.link').fill('https://youtu.be/vlrAbsent99');
+    await typeInto(input.getByTestId('add_video.link'), 'https://youtu.be/vlrAbsent99');
     // A tap on the empty part of the screen looks the link up.
     await page.mouse.click(200, 800);
     const toast = page.getByTestId('toast.notice').filter({
@@ -309,7 +310,13 @@ test('writing a broadcast: an unknown link is refused, a known one with date and
     assert.equal(await input.getByTestId('add_video.preview').count(), 0);
     assert.equal(await add.getAttribute('aria-disabled'), 'true');
 
-    await input.getByTestId('add_video.link').fill('https://www.youtube.com/watch?v=vlrGradDay1');
+    await typeInto(
+      input.getByTestId('add_video.link'),
+      'https://www.youtube.com/watch?v=vlrGradDay1',
+      {
+        clear: true,
+      },
+    );
     for (const [which, value, shown] of [
       ['date', '2026-12-24', '24/12/2026'],
       ['time', '19:45', '07:45 PM'],
@@ -347,7 +354,7 @@ test('writing a broadcast: an unknown link is refused, a known one with date and
     await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('create_content.sheet.gallery').count(), 0);
     assert.equal(await page.getByTestId('add_video.screen').count(), 0);
-    await post.getByTestId('create_content.text').fill('Siaran hari graduasi');
+    await typeInto(post.getByTestId('create_content.text'), 'Siaran hari graduasi');
     // Chromium would draw its focus ring around the field.
     assert.equal(
       await post

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { jsonPath, jsonText, type JsonObject } from '../models/json';
 import { publicPicture } from '../services/configuration';
-import { pop, useScreenParams } from '../services/navigation';
+import { usePop, useScreenParams } from '../services/navigation';
 
 import { badgeColour } from './badges_list_component';
 import { FormHeader } from './form_header';
@@ -41,6 +41,7 @@ export function toggleBadge(chosen: JsonObject[], picture: JsonObject): JsonObje
  * none) by "TERUSKAN", with nothing by the back arrow.
  */
 export function AddBadgeComponent() {
+  const pop = usePop();
   const { userInterface } = useScreenParams<'AddBadgeComponent'>();
   const [badgeList] = useState(() => offeredBadges(userInterface));
   const [selectedBadges, setSelectedBadges] = useState<JsonObject[]>([]);

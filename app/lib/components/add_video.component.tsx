@@ -4,7 +4,8 @@ import { Image, Keyboard, Modal, StyleSheet, Text, TextInput, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pickedDate, pickedTime } from '../services/broadcast_time';
-import { pop } from '../services/navigation';
+import { usePop } from '../services/navigation';
+import { showNotice } from '../services/notice';
 import { youtubeMetadata } from '../services/platform/youtube';
 import { useMounted } from '../services/use_mounted';
 
@@ -13,7 +14,6 @@ import { IconButton } from './icon_button';
 import { KeyboardDismissArea, PressableButton } from './pressable_button';
 import { ScreenHeader } from './screen_header';
 import { colors } from './theme';
-import { showNotice } from './toast';
 
 /** What the broadcast input closes with through "TAMBAH"; its header's arrow closes with true. */
 export interface YoutubeLiveRecord {
@@ -86,6 +86,7 @@ function PickerPopup({
  * thumbnail is the preview), and the broadcast's date and time.
  */
 export function AddVideoComponent() {
+  const pop = usePop();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [link, setLink] = useState('');

@@ -16,8 +16,9 @@ import {
 import { useReloadOnReconnect } from '../services/connectivity';
 import { debugLog } from '../services/debug_log';
 import { runMutation, runQuery } from '../services/graphql_request';
-import { pop, push, useScreenParams } from '../services/navigation';
+import { push, usePop, useScreenParams } from '../services/navigation';
 import { useMounted } from '../services/use_mounted';
+import { useOneAtATime } from '../services/use_one_at_a_time';
 
 import { DialogBox, DialogButtons } from './dialogs';
 import { IconButton } from './icon_button';
@@ -246,6 +247,7 @@ type Shown = { opportunity: JsonObject } & OwnEntries;
 
 /** The opportunity dialog: one opportunity, its like toggle and the application. */
 export function AddEntryDialog() {
+  const pop = usePop();
   const { id } = useScreenParams<'AddEntryDialog'>();
   const client = useApolloClient();
   const mounted = useMounted();
@@ -301,8 +303,9 @@ export function AddEntryDialog() {
     if (!outcome.data?.createOpportunityApplication || !mounted.current) return;
     setBox('acceptance');
     // Shows the new status, so the application is not offered a second time.
-    void getUser();
+    await getUser();
   };
+  const apply = useOneAtATime(onPressedAcceptButton);
 
   const backButton = (
     <IconButton
@@ -372,10 +375,10 @@ export function AddEntryDialog() {
             </Column>
           </View>
           <PressableButton
-            style={[styles.applyButton, isApplied && styles.applyDisabled]}
-            disabled={isApplied}
+            style={[styles.applyButton, (isApplied || apply.busy) && styles.applyDisabled]}
+            disabled={isApplied || apply.busy}
             onPress={() => setBox('confirmation')}
-            accessibilityState={{ disabled: isApplied }}
+            accessibilityState={{ disabled: isApplied || apply.busy }}
             testID="opportunity.dialog.apply"
           >
             <Text style={styles.applyText}>
@@ -433,7 +436,7 @@ export function AddEntryDialog() {
             label: 'YA',
             onPress: () => {
               setBox(null);
-              void onPressedAcceptButton(opportunityId);
+              apply.run(opportunityId);
             },
             testID: 'opportunity.confirmation.yes',
           }}

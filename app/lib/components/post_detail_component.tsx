@@ -9,6 +9,7 @@ import { Me } from '../services/account_operations';
 import { runQuery } from '../services/graphql_request';
 import type { PostDetailKind } from '../services/post_kinds';
 import { useMounted } from '../services/use_mounted';
+import { useOneAtATime } from '../services/use_one_at_a_time';
 
 import { CommentComponent, CommentComposer } from './comment_component';
 import { useHorizontalSwipe } from './horizontal_swipe';
@@ -93,6 +94,7 @@ export function PostDetailComponent({
     setText('');
     await load();
   };
+  const submitComment = useOneAtATime(onPressedSubmit);
 
   const callBack = async (commentId: string) => {
     setLoaded((was) => ({ ...was, busy: true }));
@@ -141,7 +143,11 @@ export function PostDetailComponent({
             </ScrollView>
           </KeyboardDismissArea>
           <View style={{ paddingBottom: insets.bottom }}>
-            <CommentComposer text={text} onChangeText={setText} onPressedSubmit={onPressedSubmit} />
+            <CommentComposer
+              text={text}
+              onChangeText={setText}
+              onPressedSubmit={submitComment.run}
+            />
           </View>
         </KeyboardAvoidingView>
       )}

@@ -7,6 +7,8 @@ import {
   type PressableProps,
 } from 'react-native';
 
+import { runPress, usePagePresses, type PressSpot } from '../services/navigation';
+
 /** What assistive technology announces a control as; most are buttons. */
 export type ControlRole = 'button' | 'link' | 'tab' | 'checkbox';
 
@@ -18,16 +20,53 @@ export type PressableButtonProps = Omit<
   role?: ControlRole;
 };
 
+type PressHandler = PressableProps['onPress'];
+
+// Tests may press without an event; keyboard presses carry no spot.
+function spotOf(event: GestureResponderEvent | undefined): PressSpot | undefined {
+  const { pageX, pageY } = event?.nativeEvent ?? {};
+  return typeof pageX === 'number' && typeof pageY === 'number'
+    ? { x: pageX, y: pageY }
+    : undefined;
+}
+
+/**
+ * A press acts only for the page it was drawn on, while that page is on top: a quick second
+ * press never reaches the page the first one uncovered, nor a page already closing.
+ */
+function usePageBoundPresses(
+  onPress: PressHandler,
+  onLongPress: PressHandler,
+): Pick<PressableProps, 'onPress' | 'onLongPress'> {
+  const takesPresses = usePagePresses();
+  const bind = (handler: PressHandler): PressHandler =>
+    handler &&
+    ((event) => {
+      const spot = spotOf(event);
+      if (takesPresses(spot)) runPress(spot, () => handler(event));
+    });
+  return { onPress: bind(onPress), onLongPress: bind(onLongPress) };
+}
+
 /**
  * Every control of the app that reacts to a press. It always carries a role, so no control is
  * left unannounced; its name is its text, or `accessibilityLabel` when it shows only an icon.
  */
-export function PressableButton({ role = 'button', ...props }: PressableButtonProps) {
+export function PressableButton({
+  role = 'button',
+  onPress,
+  onLongPress,
+  ...props
+}: PressableButtonProps) {
+  const presses = usePageBoundPresses(onPress, onLongPress);
   return (
     <Pressable
       {...props}
+      {...presses}
       {...ariaState(props.accessibilityState)}
-      {...(Platform.OS === 'web' ? browserKeys(role, props) : null)}
+      {...(Platform.OS === 'web'
+        ? browserKeys(role, { onPress: presses.onPress, disabled: props.disabled })
+        : null)}
       accessibilityRole={role}
     />
   );
@@ -61,7 +100,10 @@ const UNANSWERED_KEYS: Record<ControlRole, readonly string[]> = {
   tab: [' '],
 };
 
-function browserKeys(role: ControlRole, { onPress, disabled }: Omit<PressableButtonProps, 'role'>) {
+function browserKeys(
+  role: ControlRole,
+  { onPress, disabled }: Pick<PressableProps, 'onPress' | 'disabled'>,
+) {
   if (!onPress || UNANSWERED_KEYS[role].length === 0) return null;
   // Pressable hands a browser's key events to `onKeyDown`, which React Native's types do not list.
   const keyProps = {
@@ -83,9 +125,16 @@ export type TapAreaProps = Omit<
   'accessibilityRole' | 'role' | 'accessible' | 'tabIndex'
 >;
 
-export function TapArea(props: TapAreaProps) {
+export function TapArea({ onPress, onLongPress, ...props }: TapAreaProps) {
   // In a browser `accessible` alone still leaves it in the keyboard's tab order.
-  return <Pressable {...props} accessible={false} tabIndex={-1} />;
+  return (
+    <Pressable
+      {...props}
+      {...usePageBoundPresses(onPress, onLongPress)}
+      accessible={false}
+      tabIndex={-1}
+    />
+  );
 }
 
 /** Whether a press landed in a text field (in a browser the wrapping area hears that press too). */

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
-import { pop } from '../services/navigation';
+import { usePop } from '../services/navigation';
 
 import { IconButton } from './icon_button';
 import { colors } from './theme';
@@ -21,6 +21,7 @@ export function ScreenHeader({
   /** Given together with a background colour. */
   foregroundColour?: ColorValue;
 }) {
+  const pop = usePop();
   const [colours] = useState(() =>
     backgroundColour === undefined
       ? { background: colors.white, foreground: colors.black }

@@ -14,7 +14,6 @@ import {
 import { IconButton } from '../components/icon_button';
 import { PressableButton, KeyboardDismissArea } from '../components/pressable_button';
 import { colors } from '../components/theme';
-import { showNotice } from '../components/toast';
 import { UserPhoto } from '../components/user_photo';
 import type { JsonObject } from '../models/json';
 import { useProviderPage } from '../providers/providers';
@@ -22,8 +21,9 @@ import { CreateRoom, ListRoom } from '../services/chat_operations';
 import { useReloadOnReconnect } from '../services/connectivity';
 import { debugLog } from '../services/debug_log';
 import { runMutation, runQuery } from '../services/graphql_request';
-import { pop, push, replaceStack, useScreenParams } from '../services/navigation';
+import { push, replaceStack, usePop, useScreenParams } from '../services/navigation';
 import { clientToQuery } from '../services/networking';
+import { showNotice } from '../services/notice';
 import { screenStore, useScreenStore } from '../services/screen_store';
 import { useMounted } from '../services/use_mounted';
 
@@ -170,6 +170,7 @@ export function ChatListScreen() {
 
 /** The new-chat page: pick a followed person to open or start a room with. */
 export function AddEntryDialog() {
+  const pop = usePop();
   const { followList } = useScreenParams<'ChatAddEntryDialog'>();
   const provider = useProviderPage({ listen: false });
   const mounted = useMounted();

@@ -13,7 +13,6 @@ import { LoadingDots } from '../components/loading_dots';
 import { NetworkPicture } from '../components/network_picture';
 import { PressableButton, KeyboardDismissArea } from '../components/pressable_button';
 import { colors } from '../components/theme';
-import { showNotice } from '../components/toast';
 import { UserPhoto } from '../components/user_photo';
 import { jsonText, type JsonObject } from '../models/json';
 import { Me } from '../services/account_operations';
@@ -25,6 +24,7 @@ import {
 } from '../services/feed_operations';
 import { runMutation, runQuery } from '../services/graphql_request';
 import { push, replaceStack, useScreenParams } from '../services/navigation';
+import { showNotice } from '../services/notice';
 import { ObjectStore } from '../services/object_store';
 import { uploadPicture } from '../services/picture_upload';
 import { cameraAccess, type CameraDescription } from '../services/platform/camera';

@@ -4,7 +4,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { ErrorDialog } from '../components/dialogs';
 import { IconButton } from '../components/icon_button';
@@ -16,8 +15,9 @@ import { jsonPath, jsonText, photoAddress, type JsonObject } from '../models/jso
 import { Me, UpdateUser } from '../services/account_operations';
 import { debugLog } from '../services/debug_log';
 import { runMutation, runQuery } from '../services/graphql_request';
-import { pop } from '../services/navigation';
+import { usePop } from '../services/navigation';
 import { chatCredentials } from '../services/networking';
+import { showNotice } from '../services/notice';
 import { ObjectStore } from '../services/object_store';
 import { ownRecordChanged } from '../services/own_record';
 import { uploadPicture } from '../services/picture_upload';
@@ -42,6 +42,7 @@ function ownProfileSaved(userId: unknown, saved: JsonObject): void {
 
 /** The signed-in user changes name, password and picture; closes with true once saved. */
 export function EditProfileScreen() {
+  const pop = usePop();
   const client = useApolloClient();
   const navigation = useNavigation();
   const mounted = useMounted();
@@ -85,7 +86,7 @@ export function EditProfileScreen() {
       store = new ObjectStore();
     } catch (error) {
       debugLog('Upload impossible:', error);
-      Toast.show({ type: 'error', text1: UPLOAD_FAILED });
+      showNotice(UPLOAD_FAILED);
       return;
     }
     const pick = ++latestPick.current;
@@ -102,7 +103,7 @@ export function EditProfileScreen() {
       setImageUrl(url);
     } else {
       setHasPhoto(uploaded.current);
-      Toast.show({ type: 'error', text1: UPLOAD_FAILED });
+      showNotice(UPLOAD_FAILED);
     }
   };
 

@@ -12,7 +12,7 @@ import { StudentHeaderComponent } from '../components/student_header_component';
 import { colors } from '../components/theme';
 import { jsonObject, type JsonObject } from '../models/json';
 import { debugLog } from '../services/debug_log';
-import { pop, useScreenParams } from '../services/navigation';
+import { usePop, useScreenParams } from '../services/navigation';
 import { POST_KINDS } from '../services/post_kinds';
 import { useMounted } from '../services/use_mounted';
 
@@ -22,10 +22,10 @@ type Content = { post: JsonObject } | 'loading' | 'gone';
 
 /** The badge announcement a notification is about, or word that it no longer exists. */
 export function NotificationDetailScreen() {
+  const pop = usePop();
   const { objectId } = useScreenParams<'NotificationDetailScreen'>();
   const client = useApolloClient();
   const mounted = useMounted();
-  // pop() closes whatever page is on top: this screen acts only while it is that page.
   const focused = useIsFocused();
   const [content, setContent] = useState<Content>('loading');
 
@@ -44,7 +44,6 @@ export function NotificationDetailScreen() {
   }, [objectId]);
 
   const leave = () => {
-    if (!focused) return;
     setContent('loading');
     pop();
   };

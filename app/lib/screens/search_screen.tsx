@@ -11,11 +11,12 @@ import { DEFAULT_PHOTO_CORNERS, UserPhoto } from '../components/user_photo';
 import { jsonText, type JsonObject } from '../models/json';
 import { SearchUsers } from '../services/account_operations';
 import { runQuery } from '../services/graphql_request';
-import { pop, push } from '../services/navigation';
+import { push, usePop } from '../services/navigation';
 import { useMounted } from '../services/use_mounted';
 
 /** Finds users by name as the user types; a result opens that user's profile. */
 export function SearchScreen() {
+  const pop = usePop();
   const client = useApolloClient();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();

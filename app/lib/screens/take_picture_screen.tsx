@@ -7,7 +7,7 @@ import { IconButton } from '../components/icon_button';
 import { PressableButton } from '../components/pressable_button';
 import { colors } from '../components/theme';
 import { debugLog } from '../services/debug_log';
-import { pop, push, useScreenParams } from '../services/navigation';
+import { push, usePop, useScreenParams } from '../services/navigation';
 import { cameraAccess, type CameraControl } from '../services/platform/camera';
 import { useMounted } from '../services/use_mounted';
 
@@ -36,6 +36,7 @@ type Status = 'starting' | 'ready' | 'failed';
  * new post screen on top; coming back here finds the preview running again.
  */
 export function TakePictureScreen() {
+  const pop = usePop();
   const { camera } = useScreenParams<'TakePictureScreen'>();
   const Preview = cameraAccess().Preview;
   const focused = useIsFocused();

@@ -2,19 +2,17 @@ import { PostDetailComponent } from '../components/post_detail_component';
 import { StudentHeaderComponent } from '../components/student_header_component';
 import { UserGeneratedContentComponent } from '../components/user_generated_content_component';
 import type { JsonObject } from '../models/json';
-import { pop, useScreenParams } from '../services/navigation';
+import { usePop, useScreenParams } from '../services/navigation';
 import { POST_KINDS } from '../services/post_kinds';
-
-/** The card on this screen reports its post's deletion; the screen then closes with false. */
-function onDeleteSuccess(message: string): void {
-  if (message.startsWith('delete=')) pop(false);
-}
-
-const closeAsBackArrow = () => pop(true);
 
 /** A student's post under its author and showoff badges, with its comments. */
 export function UserGeneratedContentDetailScreen() {
   const { id } = useScreenParams<'UserGeneratedContentDetailScreen'>();
+  const pop = usePop();
+  // The card reports its post's deletion; the screen then closes with false.
+  const onDeleteSuccess = (message: string) => {
+    if (message.startsWith('delete=')) pop(false);
+  };
   return (
     <PostDetailComponent
       kind={POST_KINDS.content.detail}
@@ -30,7 +28,7 @@ export function UserGeneratedContentDetailScreen() {
       renderCard={(post) => (
         <UserGeneratedContentComponent post={post} callBack={onDeleteSuccess} />
       )}
-      onHorizontalSwipe={closeAsBackArrow}
+      onHorizontalSwipe={() => pop(true)}
     />
   );
 }

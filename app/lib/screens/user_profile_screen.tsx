@@ -14,13 +14,14 @@ import { badgeSetOf, sortSocialItems } from '../models/user_profile';
 import { User } from '../services/account_operations';
 import { useReloadOnReconnect } from '../services/connectivity';
 import { runQuery } from '../services/graphql_request';
-import { pop, useScreenParams } from '../services/navigation';
+import { usePop, useScreenParams } from '../services/navigation';
 import { useMounted } from '../services/use_mounted';
 
 import { SocialItemEntry, socialItemKey } from './social_items';
 
 /** Any user's profile by id: badges, header with the follow button, and posts oldest first. */
 export function UserProfileScreen() {
+  const pop = usePop();
   const { id } = useScreenParams<'UserProfileScreen'>();
   const client = useApolloClient();
   const mounted = useMounted();

@@ -1,11 +1,12 @@
 import {
   createNavigationContainerRef,
+  NavigationRouteContext,
   StackActions,
   useNavigation,
   useRoute,
   type NavigationState,
 } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback, useContext, useEffect } from 'react';
 
 import type { RouteParams, ScreenName } from './routes';
 
@@ -31,6 +32,23 @@ const closing = new Set<string>();
 const refusers = new Map<string, number>();
 let counter = 0;
 
+/**
+ * How long a page uncovered by a closing one ignores a press at the spot of the press that
+ * closed it. On a phone the closing page is still sliding away then and takes the touch; in a
+ * browser it is gone at once, and the second press of a hurried double press would land on
+ * whatever the first uncovered there.
+ */
+export const UNCOVERED_PAGE_SETTLE_MS = 500;
+let uncoveredPageSettleMs = UNCOVERED_PAGE_SETTLE_MS;
+// How near two presses count as the same spot: a finger's width.
+const SAME_SPOT_PX = 24;
+/** Where a press landed on the screen, when the platform says. */
+export type PressSpot = { x: number; y: number };
+// The spot of the press whose handler is running: a page it closes hands that spot down.
+let pressing: PressSpot | undefined;
+// Pages uncovered by a press, by the key of their stack entry: where and when.
+const uncoveredBy = new Map<string, { spot: PressSpot; at: number }>();
+
 function stackState(): NavigationState {
   const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   if (!state) throw new Error('Navigation is not ready');
@@ -54,6 +72,63 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
     }
   }
   for (const key of closing) if (!presentKeys.has(key)) closing.delete(key);
+  for (const key of uncoveredBy.keys()) if (!presentKeys.has(key)) uncoveredBy.delete(key);
+}
+
+type RouteTree = { key: string; state?: { routes: readonly RouteTree[] } | undefined };
+
+function holds(route: RouteTree, key: string): boolean {
+  return route.key === key || (route.state?.routes ?? []).some((child) => holds(child, key));
+}
+
+/** The stack entry on top when it is, or holds, the page `key`; otherwise undefined. */
+function topEntryHolding(key: string): RouteTree | undefined {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const top = state?.routes[state.index] as RouteTree | undefined;
+  return top && holds(top, key) ? top : undefined;
+}
+
+/**
+ * Whether a press on the page `key` at `spot` may act: the page is on top, and the press is
+ * not the second half of a double press whose first half closed the page above it.
+ */
+export function pageTakesPress(key: string, spot?: PressSpot): boolean {
+  const top = topEntryHolding(key);
+  if (!top) return false;
+  const uncovered = uncoveredBy.get(top.key);
+  if (!uncovered || !spot) return true;
+  const near =
+    Math.abs(uncovered.spot.x - spot.x) <= SAME_SPOT_PX &&
+    Math.abs(uncovered.spot.y - spot.y) <= SAME_SPOT_PX;
+  return !near || Date.now() - uncovered.at >= uncoveredPageSettleMs;
+}
+
+/**
+ * Unit tests press every control at one spot at machine speed: they set 0, and the test of
+ * this pause sets it back.
+ */
+export function setUncoveredPageSettleMs(ms: number): void {
+  uncoveredPageSettleMs = ms;
+}
+
+/** Runs a press's handler; a page it closes meanwhile remembers where the press landed. */
+export function runPress(spot: PressSpot | undefined, handler: () => void): void {
+  pressing = spot;
+  try {
+    handler();
+  } finally {
+    pressing = undefined;
+  }
+}
+
+/**
+ * For the controls: whether the page they are drawn on takes a press now. Outside any page
+ * (a test drawing a component alone) everything does.
+ */
+export function usePagePresses(): (spot?: PressSpot) => boolean {
+  const route = useContext(NavigationRouteContext);
+  const key = route?.key;
+  return useCallback((spot?: PressSpot) => key === undefined || pageTakesPress(key, spot), [key]);
 }
 
 /** Pushes a page and resolves with what it closes with; undefined when closed otherwise. */
@@ -70,20 +145,31 @@ export function push<R = unknown, S extends ScreenName = ScreenName>(
   });
 }
 
-/** Closes the top page; the page's pusher receives `result`. */
-export function pop(result?: unknown): void {
+/**
+ * Closes the page `key` while it is on top, else does nothing; its pusher receives `result`.
+ * Pages close through `usePop`, which binds this to the page.
+ */
+export function popPage(key: string, result?: unknown): void {
   const state = stackState();
   if (state.routes.length < 2) return;
   const top = state.routes[state.index];
-  if (!top) return;
-  const key = (top.params as ResultParams | undefined)?.resultKey;
-  const entry = key ? pending.get(key) : undefined;
-  if (key && entry) {
-    pending.delete(key);
+  if (!top || !holds(top as RouteTree, key)) return;
+  const resultKey = (top.params as ResultParams | undefined)?.resultKey;
+  const entry = resultKey ? pending.get(resultKey) : undefined;
+  if (resultKey && entry) {
+    pending.delete(resultKey);
     entry.resolve(result);
   }
   closing.add(top.key);
+  const below = state.routes[state.index - 1];
+  if (below && pressing) uncoveredBy.set(below.key, { spot: pressing, at: Date.now() });
   navigationRef.dispatch(StackActions.pop());
+}
+
+/** Closes the caller's page, only while it is on top; its pusher receives `result`. */
+export function usePop(): (result?: unknown) => void {
+  const { key } = useRoute();
+  return useCallback((result?: unknown) => popPage(key, result), [key]);
 }
 
 /** Replaces the whole stack with one new page; nothing below it stays reachable. */

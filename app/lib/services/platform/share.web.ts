@@ -1,6 +1,5 @@
-import Toast from 'react-native-toast-message';
-
 import { debugLog } from '../debug_log';
+import { showNotice } from '../notice';
 
 import type { shareLink as nativeShareLink, ShareContent } from './share';
 
@@ -13,10 +12,10 @@ function isDismissal(error: unknown): boolean {
 async function copyLink(link: string): Promise<void> {
   try {
     await navigator.clipboard.writeText(link);
-    Toast.show({ type: 'success', text1: 'Pautan disalin', text2: link });
+    showNotice('Pautan disalin', link);
   } catch (error) {
     debugLog('copying the link failed:', error);
-    Toast.show({ type: 'info', text1: 'Salin pautan ini', text2: link });
+    showNotice('Salin pautan ini', link);
   }
 }
 
