@@ -55,6 +55,8 @@ afterEach(() => {
 const sentNames = () => server.requests.map((request) => request.body.operationName);
 const client = () => new GraphQLConfiguration().client.value;
 const me = (policy: QueryPolicy = 'network-only') => runQuery(client(), Me, {}, policy);
+// A card's look-up, which may take an answer that has just come.
+const cardMe = () => runQuery(client(), Me, {}, 'network-only', { acceptsRecentAnswer: true });
 const noop = async () => undefined;
 const signInAs = (token: string) => async () => {
   await new DatabaseHelper().deleteToken();
@@ -75,12 +77,19 @@ describe('look-ups of the signed-in user', () => {
     release();
     const answers = await Promise.all(asked);
     expect(answers.map((answer) => answer.data?.me?.id)).toEqual(['1', '1', '1', '1']);
-    expect(await me()).toMatchObject({ data: { me: { id: '1' } } });
+    expect(await cardMe()).toMatchObject({ data: { me: { id: '1' } } });
     expect(sentNames()).toEqual(['Me']);
 
     const later = Date.now() + SHARED_ANSWER_MS + 1;
     jest.spyOn(Date, 'now').mockReturnValue(later);
+    await cardMe();
+    expect(sentNames()).toEqual(['Me', 'Me']);
+  });
+
+  it("answers a screen's own load after the answer from the server, never from that answer", async () => {
     await me();
+    await me();
+    expect(await cardMe()).toMatchObject({ data: { me: { id: '1' } } });
     expect(sentNames()).toEqual(['Me', 'Me']);
   });
 
@@ -107,8 +116,8 @@ describe('look-ups of the signed-in user', () => {
     await before();
     await me();
     await between();
-    await me();
-    await me();
+    await cardMe();
+    await cardMe();
     expect(sentNames()).toEqual(sent);
   });
 });

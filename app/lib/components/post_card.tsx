@@ -89,7 +89,9 @@ export function usePostCard(
 
   useEffect(() => {
     void (async () => {
-      const outcome = await runQuery(client, Me, {}, kind.mePolicy ?? 'cache-first');
+      const outcome = await runQuery(client, Me, {}, kind.mePolicy ?? 'cache-first', {
+        acceptsRecentAnswer: true,
+      });
       const me = outcome.data?.me;
       if (!me || !mounted.current) return;
       setOwnUserId(jsonText(me, 'id'));

@@ -28,20 +28,33 @@ async function settle<T>(name: string, request: Promise<{ data?: T | null }>): P
 }
 
 /** Sends a query; resolves with its data or the error (already logged), never throws. */
+export interface QueryOptions {
+  /**
+   * A look-up the shared look-ups may answer from an answer that has just arrived (a card
+   * mounting a moment after its screen asked), rather than asking the server again.
+   */
+  acceptsRecentAnswer?: boolean;
+}
+
 export function runQuery<T, V extends OperationVariables>(
   client: ApolloClient,
   query: TypedDocumentNode<T, V>,
   variables: V,
   fetchPolicy: QueryPolicy = 'network-only',
+  { acceptsRecentAnswer = false }: QueryOptions = {},
 ): Promise<Outcome<T>> {
+  const context = {
+    // A load that must ask the network asks it anew, never joining a request still unanswered.
+    ...(fetchPolicy === 'network-only' ? { queryDeduplication: false } : null),
+    ...(acceptsRecentAnswer ? { acceptsRecentAnswer } : null),
+  };
   return settle(
     nameOf(query as TypedDocumentNode<unknown, never>),
     client.query<T, V>({
       query,
       variables,
       fetchPolicy,
-      // A load that must ask the network asks it anew, never joining a request still unanswered.
-      context: fetchPolicy === 'network-only' ? { queryDeduplication: false } : undefined,
+      context: Object.keys(context).length ? context : undefined,
     } as ApolloClient.QueryOptions<T, V>),
   );
 }

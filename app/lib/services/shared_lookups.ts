@@ -42,8 +42,8 @@ export function shareAnswersForTests(ms: number): void {
 }
 
 /**
- * Joins identical look-ups of `SHARED_LOOKUPS` while one is on its way, and answers them from
- * its answer for `SHARED_ANSWER_MS` after. Any write sent through it starts every look-up
+ * Joins identical look-ups of `SHARED_LOOKUPS` while one is on its way, and answers those that
+ * accept a recent answer from its answer for `SHARED_ANSWER_MS` after. Any write sent through it starts every look-up
  * anew. The request time limit bounds a request that never answers, so joining one is safe.
  */
 export const sharedLookupsLink = new ApolloLink((operation, forward) => {
@@ -66,8 +66,11 @@ function joined(
   forward: ApolloLink.ForwardFunction,
 ): Observable<ApolloLink.Result> {
   const key = keyOf(operation);
+  const { acceptsRecentAnswer } = operation.getContext() as { acceptsRecentAnswer?: boolean };
   const found = lookups.get(key);
-  if (found?.answer && Date.now() - found.answer.at >= answerMs) lookups.delete(key);
+  // Only a look-up that says so takes an answer already given; a screen's own load asks anew.
+  if (found?.answer && (!acceptsRecentAnswer || Date.now() - found.answer.at >= answerMs))
+    lookups.delete(key);
   const lookup = lookups.get(key) ?? { listeners: new Set() };
   lookups.set(key, lookup);
   const forget = () => {
