@@ -10,6 +10,7 @@ import { isLostNetwork, markOffline, markOnline, useOffline } from './connectivi
 import { debugLog } from './debug_log';
 import { Newsfeed } from './feed_operations';
 import { onSignOut, storedToken } from './session';
+import { openShared, type SharedDatabase } from './shared_database';
 
 /**
  * The last answers of the documents a person reads again at camp with no signal (the feed's
@@ -96,7 +97,9 @@ CREATE TABLE IF NOT EXISTS kept_answer(
 
 /** The kept answers in one SQLite file. No method throws: failures are logged. */
 export class KeptAnswerStore {
-  private opening: Promise<SQLite.SQLiteDatabase> | null = null;
+  private opening: Promise<SharedDatabase> | null = null;
+  // This run's own connection, when this tab (or device) is the one that opened the file.
+  private local: SQLite.SQLiteDatabase | null = null;
   // What was last written under each key, so that an unchanged answer is not written again.
   private lastWritten = new Map<string, string>();
 
@@ -133,21 +136,26 @@ export class KeptAnswerStore {
 
   private async open(): Promise<SQLite.SQLiteDatabase> {
     try {
-      return await this.setUp();
+      this.local = await this.setUp();
+      return this.local;
     } catch (error) {
       // A file that is no database (or a half-written one) is thrown away and made anew.
       debugLog('Kept answers unreadable, starting empty:', error);
       await SQLite.deleteDatabaseAsync(this.options.databaseName);
-      return this.setUp();
+      this.local = await this.setUp();
+      return this.local;
     }
   }
 
-  private database(): Promise<SQLite.SQLiteDatabase> {
+  private database(): Promise<SharedDatabase> {
     if (!this.opening) {
-      this.opening = this.open().catch((error: unknown) => {
-        this.opening = null;
-        throw error;
-      });
+      // In a browser the tab that holds the app's storage opens the file for every tab.
+      this.opening = openShared(this.options.databaseName, () => this.open()).catch(
+        (error: unknown) => {
+          this.opening = null;
+          throw error;
+        },
+      );
     }
     return this.opening;
   }
@@ -179,7 +187,7 @@ export class KeptAnswerStore {
     }
   }
 
-  private async trim(db: SQLite.SQLiteDatabase): Promise<void> {
+  private async trim(db: SharedDatabase): Promise<void> {
     const rows = await db.getAllAsync<{ key: string; size: number }>(
       'SELECT key, size FROM kept_answer ORDER BY seq DESC',
     );
@@ -233,7 +241,10 @@ export class KeptAnswerStore {
     const opening = this.opening;
     this.opening = null;
     this.lastWritten.clear();
-    if (opening) await (await opening.catch(() => null))?.closeAsync();
+    await opening?.catch(() => null);
+    const local = this.local;
+    this.local = null;
+    await local?.closeAsync();
   }
 }
 

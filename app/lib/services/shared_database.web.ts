@@ -56,12 +56,46 @@ async function openWhenReleased(open: () => Promise<SQLiteDatabase>): Promise<SQ
   }
 }
 
+const holdForever = () => new Promise<never>(() => undefined);
+
+// Every database of the app lies in one pool of files, which the browser gives to one worker of
+// one tab: a single lock says which tab that is, for all of them. A worker that once fails to
+// take the pool never can again, so no other tab may even try.
+const STORAGE_LOCK = 'velora.storage.owner';
+const TAKEOVER_SETTLE_MS = 1_000;
+let holdsStorage: Promise<boolean> | null = null;
+let storageTaken = false;
+const whenStorageTaken = new Set<() => void>();
+
+function tabHoldsStorage(): Promise<boolean> {
+  holdsStorage ??= new Promise<boolean>((resolve) => {
+    void navigator.locks.request(STORAGE_LOCK, { ifAvailable: true }, (lock) => {
+      if (lock) {
+        storageTaken = true;
+        resolve(true);
+        return holdForever();
+      }
+      resolve(false);
+      void navigator.locks.request(STORAGE_LOCK, async () => {
+        // The tab that let go still holds the files for a moment; a pool opened meanwhile
+        // would stay empty for good.
+        await new Promise((settled) => setTimeout(settled, TAKEOVER_SETTLE_MS));
+        storageTaken = true;
+        for (const take of whenStorageTaken) take();
+        whenStorageTaken.clear();
+        return holdForever();
+      });
+      return undefined;
+    });
+  });
+  return holdsStorage.then((holds) => holds || storageTaken);
+}
+
 // The browser gives the database's files to one worker of one tab at a time, and keeps them
 // until that tab closes. The tab holding the lock opens the database and answers the others'
 // statements over a channel; when it closes, a waiting tab takes the lock and the database.
 function startShared(name: string, open: () => Promise<SQLiteDatabase>): SharedDatabase {
   const channel = new BroadcastChannel(`${name}.tabs`);
-  const lockName = `${name}.owner`;
   const tab = Math.random().toString(36).slice(2);
   const pending = new Map<string, Pending>();
   let own: Promise<SQLiteDatabase> | null = null;
@@ -97,7 +131,6 @@ function startShared(name: string, open: () => Promise<SQLiteDatabase>): SharedD
     }
   };
 
-  const holdForever = () => new Promise<never>(() => undefined);
   channel.onmessage = (event: MessageEvent<Message>) => {
     const message = event.data;
     if (message.kind === 'call' && own) {
@@ -115,20 +148,12 @@ function startShared(name: string, open: () => Promise<SQLiteDatabase>): SharedD
     }
   };
 
-  const decided = new Promise<void>((resolve) => {
-    void navigator.locks.request(lockName, { ifAvailable: true }, (lock) => {
-      resolve();
-      if (!lock) {
-        debugLog('Another tab holds the shared database', name);
-        void navigator.locks.request(lockName, () => {
-          becomeOwner();
-          return holdForever();
-        });
-        return undefined;
-      }
-      becomeOwner();
-      return holdForever();
-    });
+  const decided = tabHoldsStorage().then((holds) => {
+    if (holds) becomeOwner();
+    else {
+      debugLog('Another tab holds the shared database', name);
+      whenStorageTaken.add(becomeOwner);
+    }
   });
 
   const call = async (method: Method, args: unknown[]) => {
