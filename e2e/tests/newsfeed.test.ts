@@ -147,10 +147,13 @@ test('page 1 with a stored token asks for the user once, for the shell, the feed
 function restingList(page: Page, scrollToEnd = false) {
   return page.getByTestId('newsfeed.list').evaluate(async (list, scrollToEnd) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    // At rest: no growth for two frames and a while after them, as the list's cell batches
+    // come on timers that a loaded machine fires late.
     for (let height = -1; height !== list.scrollHeight;) {
       height = list.scrollHeight;
       await frame();
       await frame();
+      await new Promise((resolve) => setTimeout(resolve, 150));
     }
     if (scrollToEnd) list.scrollTop = list.scrollHeight;
     const view = list.getBoundingClientRect();
