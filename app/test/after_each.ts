@@ -15,6 +15,7 @@ trackFetches();
 beforeEach(() => shareAnswersForTests(0));
 
 const LAST_ANSWERS_MS = 1000;
+const QUIET_MS = 150;
 
 // Let the last answers, and the list's last 50 ms batch of cells, land inside act
 // before the test's screen is taken down.
@@ -30,7 +31,9 @@ afterEach(async () => {
         new Promise((waited) => (noLonger = setTimeout(waited, deadline - Date.now()))),
       ]);
       clearTimeout(noLonger);
-      await realDelay(60);
+      // Long enough for a card mounted by the last answer to send its own look-up, also on a
+      // machine whose timers fire late.
+      await realDelay(QUIET_MS);
     } while (requestsInFlight() > 0 && Date.now() < deadline);
   });
 });
