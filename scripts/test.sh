@@ -3,7 +3,10 @@
 # offline checks, the browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# On a Node outside engines this says so in one line, and npm's blocks of warnings about it are left out.
+node scripts/check_node.mjs engines || export npm_config_loglevel=error
 [ -d node_modules ] || npm ci
+node scripts/check_node.mjs native
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null; then
   if [ "$(id -u)" = 0 ]; then
     apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
