@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
 import { serveWebApp } from '../../server/src/web_app.js';
-import { buildDir, e2eSettings } from '../src/config.js';
+import { buildDir } from '../src/config.js';
 import { startJourney, type Journey } from '../src/harness.js';
 
 import { forget, pressedAt, recordMarks, shown, type Watched } from './in_page.js';
@@ -279,7 +279,7 @@ async function main() {
   const blankDir = buildBlankApp();
   const appDir = path.join(buildDir, 'dist');
   const journey = await startJourney();
-  const settings = e2eSettings('');
+  const { settings } = journey;
   const blank = await serveWebApp(blankDir, settings.host, settings.webPort + 1);
   journey.services.push(blank);
   const apiUrl = journey.services[0]?.url ?? '';

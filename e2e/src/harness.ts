@@ -11,6 +11,7 @@ import type { Settings } from '../../server/src/settings.js';
 import { serveWebApp } from '../../server/src/web_app.js';
 
 import { buildDir, e2eSettings, webBuild } from './config.js';
+import { journeySlot } from './slots.js';
 
 export const SCREENSHOTS = path.join(path.dirname(buildDir), 'test-results');
 
@@ -57,6 +58,8 @@ export async function newJourneyPage(
 
 export interface Journey {
   browser: Browser;
+  /** The dev stack's settings: the ports of this journey's slot. */
+  settings: Settings;
   appUrl: string;
   services: RunningService[];
   /** The dev stack's data directory: journeys may read what the services store there. */
@@ -73,19 +76,20 @@ export interface Journey {
 export async function startJourney(
   overrides: Partial<Pick<Settings, 'jwtLifetimeSeconds' | 'chatCredentials'>> = {},
 ): Promise<Journey> {
+  const slot = await journeySlot();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-e2e-'));
-  const settings = { ...e2eSettings(dataDir), ...overrides };
+  const settings = { ...e2eSettings(dataDir, slot), ...overrides };
+  const build = webBuild(settings.chatCredentials, slot);
+  if (!fs.existsSync(path.join(build, 'index.html')))
+    throw new Error(`No web build for journey slot ${slot} in ${build}: npm run build -w e2e`);
   const services = await startDevStack(settings, true);
-  const web = await serveWebApp(
-    webBuild(settings.chatCredentials),
-    settings.host,
-    settings.webPort,
-  );
+  const web = await serveWebApp(build, settings.host, settings.webPort);
   services.push(web);
   const browser = await launchChromium();
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
   return {
     browser,
+    settings,
     appUrl: web.url,
     services,
     dataDir,
