@@ -8,10 +8,13 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 step() { printf '\n==> %s\n' "$*"; }
 indent() { sed -u 's/^/    /'; }
 
+# On a Node outside engines this says so in one line, and npm's blocks of warnings about it are left out.
+node scripts/check_node.mjs engines || export npm_config_loglevel=error
 if [ ! -d node_modules ]; then
   step "Installing packages (npm ci; about two minutes on a fresh clone)"
   npm ci 2>&1 | indent
 fi
+node scripts/check_node.mjs native
 
 step "Writing the app's configuration from the dev stack's settings"
 env_file="app/.dev-stack.env"

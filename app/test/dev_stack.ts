@@ -31,15 +31,25 @@ async function startOnce(environment: StackEnvironment): Promise<DevStack> {
     ['--import', 'tsx', path.join(serverRoot, 'scripts', 'serve_fresh.ts')],
     {
       cwd: serverRoot,
-      stdio: ['pipe', 'pipe', 'inherit'],
+      stdio: ['pipe', 'pipe', 'pipe'],
       env: { ...process.env, ...environment },
     },
   );
+  // Held back until the stack is up: a start that fails on a taken port is tried again, and
+  // its report belongs in the log only if every attempt fails.
+  const starting: Buffer[] = [];
+  const hold = (chunk: Buffer) => starting.push(chunk);
+  child.stderr!.on('data', hold);
   const lines = readline.createInterface({ input: child.stdout! });
   const first = await new Promise<string>((resolve, reject) => {
     lines.once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`dev stack exited with ${code}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`dev stack exited with ${code}:\n${Buffer.concat(starting).toString()}`)),
+    );
   });
+  child.stderr!.off('data', hold);
+  process.stderr.write(Buffer.concat(starting));
+  child.stderr!.pipe(process.stderr);
   const { urls, settings, appEnv } = JSON.parse(first) as Omit<DevStack, 'stop'>;
   return {
     urls,

@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
 import { serveWebApp } from '../../server/src/web_app.js';
-import { buildDir, e2eRoot, e2eSettings } from '../src/config.js';
+import { buildDir, e2eRoot } from '../src/config.js';
 import { startJourney, type Journey } from '../src/harness.js';
 import { preloadTokenStore } from '../src/preload.js';
 
@@ -395,7 +395,7 @@ async function main() {
   );
   const appDir = path.join(buildDir, 'dist');
   const journey = await startJourney();
-  const settings = e2eSettings('');
+  const { settings } = journey;
   const blank = await serveWebApp(blankDir, settings.host, settings.webPort + 1);
   const floor = await serveWebApp(floorDir, settings.host, settings.webPort + 2);
   journey.services.push(blank, floor);

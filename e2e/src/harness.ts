@@ -12,6 +12,7 @@ import { serveWebApp } from '../../server/src/web_app.js';
 import { webAppHeaders } from '../../server/src/web_app_policy.js';
 
 import { buildDir, e2eSettings, webBuild } from './config.js';
+import { journeySlot } from './slots.js';
 
 export const SCREENSHOTS = path.join(path.dirname(buildDir), 'test-results');
 
@@ -66,6 +67,8 @@ export async function newJourneyPage(
 
 export interface Journey {
   browser: Browser;
+  /** The dev stack's settings: the ports of this journey's slot. */
+  settings: Settings;
   appUrl: string;
   services: RunningService[];
   /** The dev stack's data directory: journeys may read what the services store there. */
@@ -82,20 +85,20 @@ export interface Journey {
 export async function startJourney(
   overrides: Partial<Pick<Settings, 'jwtLifetimeSeconds' | 'chatCredentials'>> = {},
 ): Promise<Journey> {
+  const slot = await journeySlot();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-e2e-'));
-  const settings = { ...e2eSettings(dataDir), ...overrides };
+  const settings = { ...e2eSettings(dataDir, slot), ...overrides };
+  const build = webBuild(settings.chatCredentials, slot);
+  if (!fs.existsSync(path.join(build, 'index.html')))
+    throw new Error(`No web build for journey slot ${slot} in ${build}: npm run build -w e2e`);
   const services = await startDevStack(settings, true);
-  const web = await serveWebApp(
-    webBuild(settings.chatCredentials),
-    settings.host,
-    settings.webPort,
-    webAppHeaders(settings),
-  );
+  const web = await serveWebApp(build, settings.host, settings.webPort, webAppHeaders(settings));
   services.push(web);
   const browser = await launchChromium();
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
   return {
     browser,
+    settings,
     appUrl: web.url,
     services,
     dataDir,

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import { loadSettings } from '../../server/src/settings.js';
 import { chatJourneys } from '../src/chat_journeys.js';
-import { webBuild } from '../src/config.js';
+import { journeySlots, webBuild } from '../src/config.js';
 import { screenshotPath } from '../src/harness.js';
 import { typeInto } from '../src/person.js';
 import { drawnJpeg } from '../src/pictures.js';
@@ -21,13 +21,15 @@ function builtFiles(dir: string): string[] {
     .filter((file) => fs.statSync(file).isFile());
 }
 
-test('the build for user tokens holds no admin secret in any file', () => {
+test('the builds for user tokens hold no admin secret in any file', () => {
   const secret = loadSettings({}).chatAdminSecret;
   const holding = (dir: string) =>
     builtFiles(dir).filter((file) => fs.readFileSync(file).includes(secret));
   // The search finds the secret where it is packaged, so its finding nothing means something.
-  assert.ok(holding(webBuild('admin')).length > 0);
-  assert.deepEqual(holding(webBuild('user')), []);
+  for (let slot = 1; slot <= journeySlots(); slot += 1) {
+    assert.ok(holding(webBuild('admin', slot)).length > 0);
+    assert.deepEqual(holding(webBuild('user', slot)), []);
+  }
 });
 
 test("Nurul's chat requests and socket carry her main-API token, and no admin secret", async () => {

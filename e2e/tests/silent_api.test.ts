@@ -3,7 +3,6 @@ import http from 'node:http';
 import { after, before, test } from 'node:test';
 
 import { start as startMainApi } from '../../server/src/main_api/index.js';
-import { e2eSettings } from '../src/config.js';
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { typeInto } from '../src/person.js';
 import { signIn } from '../src/sign_in.js';
@@ -25,7 +24,7 @@ after(async () => {
  * the returned function brings the main API back on its data.
  */
 async function silenceMainApi(): Promise<() => Promise<void>> {
-  const settings = e2eSettings(journey.dataDir);
+  const { settings } = journey;
   const index = journey.services.findIndex((s) => s.name === 'main_api');
   await journey.services[index]!.close();
   const silent = http.createServer(() => undefined);

@@ -50,18 +50,21 @@ test('one port base and the start script give a working app on those ports', asy
   });
   const output: string[] = [];
   child.stderr!.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  // Listened for from the start: a script that stops at once must not be missed.
+  const started = new Promise<string>((resolve, reject) => {
+    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+      output.push(line);
+      const ready = /^Ready\. Open the web app: (\S+)$/.exec(line);
+      if (ready) resolve(ready[1]!);
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`start.sh ended (${code}) before it was ready:\n${output.join('\n')}`)),
+    );
+  });
+  started.catch(() => undefined); // awaited below, once Chromium runs
   const browser = await launchChromium();
   try {
-    const appUrl = await new Promise<string>((resolve, reject) => {
-      readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-        output.push(line);
-        const ready = /^Ready\. Open the web app: (\S+)$/.exec(line);
-        if (ready) resolve(ready[1]!);
-      });
-      child.once('exit', (code) =>
-        reject(new Error(`start.sh ended (${code}) before it was ready:\n${output.join('\n')}`)),
-      );
-    });
+    const appUrl = await started;
     assert.equal(appUrl, `http://127.0.0.1:${PORT_BASE + 10}`);
     const steps = output.filter((line) => line.startsWith('==> ')).map((line) => line.slice(4, 20));
     assert.deepEqual(steps, ["Writing the app'", 'Building the web', 'Starting the ser']);
