@@ -12,6 +12,7 @@ const METHODS: readonly Method[] = ['execAsync', 'runAsync', 'getFirstAsync', 'g
 
 type Message =
   | { kind: 'call'; id: string; method: Method; args: unknown[] }
+  | { kind: 'owner' }
   | { kind: 'answer'; id: string; result?: unknown; error?: string };
 
 interface Pending {
@@ -44,10 +45,27 @@ export const onWaitingForAnotherTab: typeof nativeOnWaiting = (listener) => {
 const OPEN_ATTEMPTS = 40;
 const OPEN_RETRY_MS = 250;
 
+// The storage worker sets up its SQLite engine and its pool of files on the first open it is
+// sent. Two opens sent to a fresh worker at once (a takeover opens every database of the app)
+// would each set up an engine and a pool of their own over the same files; the pool left in use
+// then reads file names out of the other engine's memory, and opens every file under a random
+// name until the pool is full. So this tab's opens go one after another.
+let lastOpen: Promise<unknown> = Promise.resolve();
+
+function afterOtherOpens(open: () => Promise<SQLiteDatabase>): Promise<SQLiteDatabase> {
+  const opened = lastOpen.then(open, open);
+  // The next open waits for this one to settle, whatever its outcome; the caller gets that.
+  lastOpen = opened.then(
+    () => undefined,
+    () => undefined,
+  );
+  return opened;
+}
+
 async function openWhenReleased(open: () => Promise<SQLiteDatabase>): Promise<SQLiteDatabase> {
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await open();
+      return await afterOtherOpens(open);
     } catch (error) {
       if (attempt >= OPEN_ATTEMPTS) throw error;
       debugLog('The shared database is still held; trying again', error);
@@ -100,6 +118,8 @@ function startShared(name: string, open: () => Promise<SQLiteDatabase>): SharedD
   const pending = new Map<string, Pending>();
   let own: Promise<SQLiteDatabase> | null = null;
   let next = 0;
+  // The calls this tab has run for others: a call sent again to a new holder runs once.
+  const ran = new Set<string>();
 
   const run = async (method: Method, args: unknown[]) => {
     if (!own) throw new Error('this tab does not hold the database');
@@ -124,6 +144,9 @@ function startShared(name: string, open: () => Promise<SQLiteDatabase>): SharedD
     setWaiting(false);
     own.catch((error: unknown) => debugLog('The shared database could not be opened', error));
     debugLog('This tab holds the shared database', name);
+    // Calls sent while no tab held the database (the last holder gone, this one still
+    // waiting for its files) reached nobody: the others send them again.
+    channel.postMessage({ kind: 'owner' } satisfies Message);
     // Statements sent to a tab that has gone meanwhile are run here.
     for (const [id, call] of pending) {
       pending.delete(id);
@@ -134,10 +157,15 @@ function startShared(name: string, open: () => Promise<SQLiteDatabase>): SharedD
   channel.onmessage = (event: MessageEvent<Message>) => {
     const message = event.data;
     if (message.kind === 'call' && own) {
+      if (ran.has(message.id)) return;
+      ran.add(message.id);
       run(message.method, message.args).then(
         (result) => answer(message.id, { result }),
         (error: unknown) => answer(message.id, { error: String(error) }),
       );
+    } else if (message.kind === 'owner') {
+      for (const [id, { method, args }] of pending)
+        channel.postMessage({ kind: 'call', id, method, args } satisfies Message);
     } else if (message.kind === 'answer') {
       const call = pending.get(message.id);
       if (!call) return;
@@ -176,7 +204,7 @@ function startShared(name: string, open: () => Promise<SQLiteDatabase>): SharedD
 
 export const openShared: typeof nativeOpenShared = async (name, open) => {
   if (typeof navigator.locks === 'undefined' || typeof BroadcastChannel === 'undefined') {
-    return open();
+    return afterOtherOpens(open);
   }
   // The caller's first statement tells whether the database can be opened at all, in this tab
   // or another.
