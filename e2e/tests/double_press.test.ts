@@ -79,8 +79,9 @@ test("a double press on the post screen's pages returns to it and sends nothing"
       await backOnPostScreen(page, text);
     }
     await page.screenshot({ path: screenshotPath('double-press-post-screen') });
+    // The login's own push-token registration may still be on its way; only a post counts.
     assert.deepEqual(
-      sent().filter((name) => name.startsWith('Create')),
+      sent().filter((name) => name.startsWith('Create') && name !== 'CreateFCMToken'),
       [],
     );
   } finally {

@@ -62,7 +62,8 @@ async function storedText(page: Page): Promise<string> {
 /** Shows the profile, the notifications and Aiman's first room; counts what each shows. */
 async function visitEverything(page: Page) {
   await page.getByTestId('home.tab.profile').click();
-  const points = page.getByTestId('profile.header.points').filter({ hasText: /\d/ });
+  // The header shows 0 until the profile has come; Aiman has points.
+  const points = page.getByTestId('profile.header.points').filter({ hasText: /[1-9]/ });
   const shownPoints = await points.textContent();
   await page.getByTestId('home.tab.newsfeed').click();
 
