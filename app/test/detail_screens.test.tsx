@@ -195,22 +195,29 @@ describe.each([
 ] as const)('%s', (screenName, typename, testID, query) => {
   afterEach(() => jest.useRealTimers());
 
+  // A request still on its way when the clock jumps would time out (offline, then a probe and
+  // reloads): the wire settles first.
+  const passTime = async (ms: number) => {
+    await wire.settled();
+    await act(async () => jest.advanceTimersByTime(ms));
+  };
+
   it('reloads every 60 s while open and sends nothing once the back arrow closed it with true', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const { result, detail } = await open(screenName, first(typename), testID);
     const loads = () => requestsOf(query).filter((r) => r.answered).length;
     expect(loads()).toBe(1);
-    await act(async () => jest.advanceTimersByTime(59_000));
+    await passTime(59_000);
     expect(requestsOf(query)).toHaveLength(1);
-    await act(async () => jest.advanceTimersByTime(1_000));
+    await passTime(1_000);
     await until(() => loads() === 2);
-    await act(async () => jest.advanceTimersByTime(60_000));
+    await passTime(60_000);
     await until(() => loads() === 3);
 
     await act(async () => fireEvent.press(detail.getByTestId('screen_header.back')));
     await expect(result).resolves.toBe(true);
     wire.clear();
-    await act(async () => jest.advanceTimersByTime(180_000));
+    await passTime(180_000);
     expect(wire.operations()).toEqual([]);
   });
 
@@ -235,7 +242,7 @@ describe.each([
 
     const reloads = loads();
     const mes = requestsOf('Me').length;
-    await act(async () => jest.advanceTimersByTime(60_000));
+    await passTime(60_000);
     await until(() => loads() === reloads + 1);
     await until(() => requestsOf('Me').length > mes && requestsOf('Me').every((r) => r.answered));
     expect(detail.getByTestId(`comment.${added}.confirm`)).toBe(dialog);
