@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { INCORRECT_LINK } from '../lib/components/add_video.component';
+import { INCORRECT_LINK } from '../lib/components/add_video_component';
 import { DateTimePicker as BrowserPicker } from '../lib/components/date_time_picker.web';
 import { toastConfig } from '../lib/components/toast';
 import { pickedDate } from '../lib/services/broadcast_time';

@@ -9,48 +9,18 @@ import { GraphQLConfiguration } from '../lib/services/networking';
 import { devStackForTests } from './dev_stack';
 import { renderApp } from './render';
 import { until } from './until';
+import { named, watchWire, type Wire } from './wire';
 
 devStackForTests();
 
-interface Sent {
-  operationName: string;
-  variables: Record<string, unknown>;
-  answered: boolean;
-}
-let sent: Sent[] = [];
-// Answers held back, or made to fail, by operation name.
-const held = new Map<string, Promise<void>>();
-const failing = new Set<string>();
-const realFetch = globalThis.fetch;
+let wire: Wire;
 beforeEach(() => {
-  sent = [];
-  failing.clear();
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const request: Sent = { ...JSON.parse(String(init?.body ?? '{}')), answered: false };
-    sent.push(request);
-    await held.get(request.operationName);
-    request.answered = true;
-    if (failing.has(request.operationName)) {
-      const errors = [{ message: 'database unavailable', extensions: { code: 'unexpected' } }];
-      return new Response(JSON.stringify({ errors }), {
-        headers: { 'content-type': 'application/json' },
-      });
-    }
-    return realFetch(input, init);
-  });
+  wire = watchWire();
 });
 afterEach(() => jest.restoreAllMocks());
 
-function hold(operationName: string): () => void {
-  let release = () => undefined as void;
-  held.set(operationName, new Promise((resolve) => (release = resolve)));
-  return () => {
-    held.delete(operationName);
-    release();
-  };
-}
-
-const requestsOf = (name: string) => sent.filter((r) => r.operationName === name);
+const hold = (operation: string) => wire.hold(named(operation));
+const requestsOf = (operation: string) => wire.requestsOf(operation);
 
 /** A first page that knows the signed-in user as the home shell would tell it. */
 function SignedInAsAiman() {
@@ -83,13 +53,13 @@ describe('the live room', () => {
 
   it('keeps the text of a failed message, and sends it again', async () => {
     const room = await openRoom();
-    failing.add('Send');
+    const mend = wire.fail(named('Send'), 'refused');
     await act(async () => fireEvent.changeText(room.getByTestId('chat_detail.field'), 'Cuba lagi'));
     await act(async () => fireEvent.press(room.getByTestId('chat_detail.send')));
     await until(() => requestsOf('Send').some((r) => r.answered));
     expect(room.getByTestId('chat_detail.field').props.value).toBe('Cuba lagi');
 
-    failing.clear();
+    mend();
     await act(async () => fireEvent.press(room.getByTestId('chat_detail.send')));
     await until(() => room.queryByText('Cuba lagi') !== null);
     expect(room.getByTestId('chat_detail.field').props.value).toBe('');
@@ -106,7 +76,7 @@ describe('the live room', () => {
     for (let tap = 0; tap < 3; tap += 1)
       await act(async () => fireEvent.press(room.getByTestId('chat_detail.send')));
     expect(requestsOf('Send')).toHaveLength(1);
-    release();
+    await release();
     await until(() => room.getByTestId('chat_detail.field').props.value === '');
     await act(async () => fireEvent.press(room.getByTestId('chat_detail.send')));
     expect(requestsOf('Send')).toHaveLength(1);
@@ -134,12 +104,12 @@ describe('the new-chat page', () => {
     ['with the rooms already loaded', false],
     ['tapped while the rooms are still loading', true],
   ])('opens the room Aiman has with Nurul and creates none, %s', async (_, slow) => {
-    const release = slow ? hold('ListRoom') : () => undefined;
+    const release = slow ? hold('ListRoom') : async () => undefined;
     await openOver(() => push('ChatListScreen'));
     await act(async () => fireEvent.press(screen.getByTestId('chat_list.new')));
     const picker = within(await screen.findByTestId('chat_new.screen'));
     await act(async () => fireEvent.press(picker.getByText('NURUL IZZAH')));
-    release();
+    await release();
     await until(() => screen.queryByTestId('chat_detail.screen') !== null);
     await until(() => screen.queryByText('Baik, jumpa esok!') !== null);
     expect(requestsOf('CreateRoom')).toHaveLength(0);

@@ -18,41 +18,18 @@ import type { ScreenName } from '../lib/services/routes';
 import { devStackForTests } from './dev_stack';
 import { renderApp, signInAs } from './render';
 import { until } from './until';
+import { named, watchWire, type Wire } from './wire';
 
 const devStack = devStackForTests();
 
-interface Sent {
-  operationName: string;
-  variables: Record<string, unknown>;
-  answered: boolean;
-}
-let sent: Sent[] = [];
-// Answers held back, by operation name, until the test releases them.
-const held = new Map<string, Promise<void>>();
-const realFetch = globalThis.fetch;
+let wire: Wire;
 beforeEach(() => {
-  sent = [];
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const request: Sent = { ...JSON.parse(String(init?.body ?? '{}')), answered: false };
-    sent.push(request);
-    const response = await realFetch(input, init);
-    await held.get(request.operationName);
-    request.answered = true;
-    return response;
-  });
+  wire = watchWire();
 });
 afterEach(() => jest.restoreAllMocks());
 
-function hold(operationName: string): () => void {
-  let release = () => undefined as void;
-  held.set(operationName, new Promise((resolve) => (release = resolve)));
-  return () => {
-    held.delete(operationName);
-    release();
-  };
-}
-
-const requestsOf = (name: string) => sent.filter((r) => r.operationName === name);
+const hold = (operation: string) => wire.hold(named(operation));
+const requestsOf = (operation: string) => wire.requestsOf(operation);
 
 let client: ApolloClient;
 const feed: Record<string, JsonObject[]> = {};
@@ -61,7 +38,7 @@ beforeAll(async () => {
   client = new GraphQLConfiguration().client.value;
   // Read straight from the main API: the feed's mixed list is not the screens' business here.
   for (let pageNumber = 1; pageNumber <= 4; pageNumber += 1) {
-    const answer = await realFetch(`${devStack().urls.main_api}/graphql`, {
+    const answer = await fetch(`${devStack().urls.main_api}/graphql`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `JWT ${token}` },
       body: JSON.stringify({ query: print(Newsfeed), variables: { pageNumber } }),
@@ -164,7 +141,7 @@ describe.each([
     const detail = within(screen.getByTestId(`${kind.testID}.screen`));
     expect(detail.getByTestId(`${kind.testID}.loading`)).toBeTruthy();
     expect(detail.queryByTestId('screen_header')).toBeNull();
-    release();
+    await release();
     await until(() => detail.queryByTestId('screen_header') !== null);
     expect(detail.queryByTestId(`${kind.testID}.loading`)).toBeNull();
   });
@@ -196,7 +173,7 @@ describe.each([
     await until(() => requestsOf(kind.remove).length === 1);
     expect(detail.getByTestId(`${kind.testID}.busy`)).toBeTruthy();
     expect(detail.getByTestId(`comment.${added}`)).toBeTruthy();
-    release();
+    await release();
     await until(() => detail.queryByTestId(`${kind.testID}.busy`) === null);
     expect(commentRows(detail)).toEqual(before);
     expect(requestsOf(kind.remove).map((r) => r.variables)).toEqual([
@@ -218,23 +195,30 @@ describe.each([
 ] as const)('%s', (screenName, typename, testID, query) => {
   afterEach(() => jest.useRealTimers());
 
+  // A request still on its way when the clock jumps would time out (offline, then a probe and
+  // reloads): the wire settles first.
+  const passTime = async (ms: number) => {
+    await wire.settled();
+    await act(async () => jest.advanceTimersByTime(ms));
+  };
+
   it('reloads every 60 s while open and sends nothing once the back arrow closed it with true', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const { result, detail } = await open(screenName, first(typename), testID);
     const loads = () => requestsOf(query).filter((r) => r.answered).length;
     expect(loads()).toBe(1);
-    await act(async () => jest.advanceTimersByTime(59_000));
+    await passTime(59_000);
     expect(requestsOf(query)).toHaveLength(1);
-    await act(async () => jest.advanceTimersByTime(1_000));
+    await passTime(1_000);
     await until(() => loads() === 2);
-    await act(async () => jest.advanceTimersByTime(60_000));
+    await passTime(60_000);
     await until(() => loads() === 3);
 
     await act(async () => fireEvent.press(detail.getByTestId('screen_header.back')));
     await expect(result).resolves.toBe(true);
-    const before = sent.length;
-    await act(async () => jest.advanceTimersByTime(180_000));
-    expect(sent.slice(before).map((r) => r.operationName)).toEqual([]);
+    wire.clear();
+    await passTime(180_000);
+    expect(wire.operations()).toEqual([]);
   });
 
   it('keeps its card and rows across the reload: an open delete dialog stays, the heart holds', async () => {
@@ -258,7 +242,7 @@ describe.each([
 
     const reloads = loads();
     const mes = requestsOf('Me').length;
-    await act(async () => jest.advanceTimersByTime(60_000));
+    await passTime(60_000);
     await until(() => loads() === reloads + 1);
     await until(() => requestsOf('Me').length > mes && requestsOf('Me').every((r) => r.answered));
     expect(detail.getByTestId(`comment.${added}.confirm`)).toBe(dialog);

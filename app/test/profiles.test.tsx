@@ -25,7 +25,7 @@ import { SMALL_PNG } from './fake_platform';
 import { renderApp, signInAs } from './render';
 import { closeTopPage } from './top_page';
 import { until } from './until';
-import { watchWire } from './wire';
+import { named, watchWire, type Wire } from './wire';
 
 // The cards are their own work; here an entry only shows what the profile handed it.
 jest.mock('../lib/screens/user_generated_content_screen', () => ({
@@ -90,7 +90,7 @@ async function openOwnProfile(username: string) {
   return wire;
 }
 
-async function openUserProfile(wire: ReturnType<typeof watchWire>, id: string) {
+async function openUserProfile(wire: Wire, id: string) {
   await act(async () => void push('UserProfileScreen', { id }));
   await wire.settled();
 }
@@ -277,11 +277,7 @@ describe('other users', () => {
 
   it.each([
     ['refused (following oneself)', '2', () => undefined],
-    [
-      'without data',
-      '7',
-      (wire: ReturnType<typeof watchWire>) => wire.fail((r) => r.operation === 'FollowUser'),
-    ],
+    ['without data', '7', (wire: Wire) => void wire.fail(named('FollowUser'))],
   ])('a follow answer %s changes nothing', async (_case, id, arrange) => {
     const wire = await openAppAs(AIMAN);
     await openUserProfile(wire, id);
@@ -317,8 +313,7 @@ async function fill(fields: Record<string, string>) {
 describe('editing the profile', () => {
   const picture = (path: string) =>
     `${devStack().urls.object_store}/${devStack().settings.s3Bucket}/${path}`;
-  const sentUpdates = (wire: ReturnType<typeof watchWire>) =>
-    wire.sent.filter((r) => r.operation === 'UpdateUser').map((r) => r.variables);
+  const sentUpdates = (wire: Wire) => wire.requestsOf('UpdateUser').map((r) => r.variables);
   const REFUSED = 'Profil tidak dapat dikemas kini. Sila cuba sekali lagi.';
 
   // The name change comes last: the rows before it send the seeded name.
@@ -347,7 +342,7 @@ describe('editing the profile', () => {
   ])('%s', async (_case, fields: Record<string, string>, password, outcome) => {
     const wire = await openEditor(HAFIZ);
     const { fail, ...typed } = fields;
-    if (fail) wire.fail((r) => r.operation === 'UpdateUser');
+    if (fail) wire.fail(named('UpdateUser'));
     await fill(typed);
     const name = screen.getByTestId('edit_profile.name').props.value;
     await press('edit_profile.submit');
@@ -367,7 +362,7 @@ describe('editing the profile', () => {
 
   it('a second HANTAR before the answer sends nothing and closes nothing more', async () => {
     const wire = await openEditor(AIMAN);
-    const release = wire.hold((r) => r.operation === 'UpdateUser');
+    const release = wire.hold(named('UpdateUser'));
     await press('edit_profile.submit');
     await press('edit_profile.submit');
     await release();

@@ -1,4 +1,4 @@
-import { jsonList, jsonObject, jsonText, type JsonObject } from '../models/json';
+import { jsonList, jsonObject, jsonPath, jsonText, type JsonObject } from '../models/json';
 import { publicPicture } from '../services/configuration';
 
 const STATUS_TEXTS: Readonly<Record<string, string>> = {
@@ -61,4 +61,9 @@ export function ownEntries(opportunity: JsonObject, me: JsonObject | null): OwnE
     isLiked: like !== undefined,
     likeId: like === undefined ? null : jsonText(like, 'id'),
   };
+}
+
+/** The path of the picture of the badge an opportunity awards. */
+export function badgePicturePath(opportunity: JsonObject | null): unknown {
+  return jsonPath(opportunity, 'badge', 'badgedefinitionimage')?.image;
 }

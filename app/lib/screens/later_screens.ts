@@ -2,8 +2,8 @@
 // the code they share (uploads, camera, pickers, chat) comes with the first of them shown.
 // Each page imported lazily on its own would put that shared code into the start-up bundle.
 export { AddBadgeComponent } from '../components/add_badge_component';
-export { AddVideoComponent } from '../components/add_video.component';
-export { AddEntryDialog } from '../components/opportunity_component';
+export { AddVideoComponent } from '../components/add_video_component';
+export { AddEntryDialog } from '../components/add_entry_dialog';
 export { BadgeAnnouncementDetailScreen } from './badge_announcement_detail_screen';
 export { BlogPostDetailScreen } from './blog_post_detail_screen';
 export { ChatDetailScreen } from './chat_detail_screen';

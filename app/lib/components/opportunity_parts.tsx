@@ -1,0 +1,28 @@
+import { Image, StyleSheet } from 'react-native';
+
+import { pictureAt } from './opportunity_logic';
+import { colors } from './theme';
+
+/** A stored picture at a fixed height; nothing at all for an empty path. */
+export function StoredPicture({
+  path,
+  style,
+  resizeMode = 'contain',
+  testID,
+}: {
+  path: unknown;
+  style: object;
+  resizeMode?: 'contain' | 'cover';
+  testID: string;
+}) {
+  const uri = pictureAt(path);
+  if (uri === null) return null;
+  return <Image source={{ uri }} style={style} resizeMode={resizeMode} testID={testID} />;
+}
+
+/** The title and line of an opportunity beside its logo, in the tab's rows and the confirmation. */
+export const entryStyles = StyleSheet.create({
+  text: { flexShrink: 1 },
+  title: { fontSize: 16, fontWeight: '600', color: colors.black },
+  line: { fontSize: 14, color: colors.textMuted, marginTop: 2 },
+});
