@@ -52,6 +52,7 @@ describe('ObjectStore upload', () => {
 
   describe('a store that fails', () => {
     let server: http.Server;
+    const GIVE_UP_MS = 2_000;
     let puts = 0;
     let answer: (response: http.ServerResponse) => void;
     beforeAll(async () => {
@@ -67,11 +68,12 @@ describe('ObjectStore upload', () => {
       return new Promise((resolve) => server.close(resolve));
     });
     beforeEach(() => (puts = 0));
+    // Given up sooner than the app's 10 s: what is tested is that it gives up at all.
     const storeAt = () =>
-      new ObjectStore({
-        ...settings,
-        endpoint: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-      });
+      new ObjectStore(
+        { ...settings, endpoint: `http://127.0.0.1:${(server.address() as AddressInfo).port}` },
+        GIVE_UP_MS,
+      );
 
     it('answering 5xx is tried twice more, then reported as failure', async () => {
       answer = (response) => response.writeHead(503).end('busy');
@@ -83,7 +85,7 @@ describe('ObjectStore upload', () => {
       answer = () => undefined;
       await expect(storeAt().upload(dataUri(PNG), 'a.jpg').done).resolves.toBe(false);
       expect(puts).toBe(1);
-    }, 15_000);
+    });
   });
 
   it('reports an unreachable store as failure', async () => {

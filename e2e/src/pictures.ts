@@ -16,3 +16,24 @@ export async function drawnJpeg(page: Page): Promise<Buffer> {
   });
   return Buffer.from(base64, 'base64');
 }
+
+/** On the profile editor: "upload", and a drawn JPEG chosen in the file dialog. */
+export async function chooseProfilePicture(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('edit_profile.upload').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'wajah.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page) });
+}
+
+/** The object store at `storeUrl` refuses every upload from this page, as a failing store does. */
+export async function refuseUploads(page: Page, storeUrl: string) {
+  const { port } = new URL(storeUrl);
+  await page.route(
+    (url) => url.port === port,
+    (route) =>
+      route.request().method() === 'PUT'
+        ? route.fulfill({ status: 403, body: 'refused' })
+        : route.continue(),
+  );
+}

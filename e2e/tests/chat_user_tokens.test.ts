@@ -8,7 +8,7 @@ import { chatJourneys } from '../src/chat_journeys.js';
 import { journeySlots, webBuild } from '../src/config.js';
 import { screenshotPath } from '../src/harness.js';
 import { typeInto } from '../src/person.js';
-import { drawnJpeg } from '../src/pictures.js';
+import { chooseProfilePicture } from '../src/pictures.js';
 import { signIn } from '../src/sign_in.js';
 
 // The same journeys with the chat service taking the users' own tokens, and the app built for it.
@@ -92,11 +92,7 @@ test('Daniel renames himself with a new picture: his posts show both, and his ch
 
     await page.getByTestId('home.tab.profile').click();
     await page.getByTestId('profile.edit').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('edit_profile.upload').click();
-    await (
-      await chooser
-    ).setFiles({ name: 'wajah.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page) });
+    await chooseProfilePicture(page);
     const picture = page.getByTestId('edit_profile.photo.new').locator('img');
     await picture.waitFor();
     await page.waitForFunction(() =>

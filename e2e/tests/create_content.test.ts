@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { asUser } from '../src/main_api.js';
 import { typeInto } from '../src/person.js';
+import { refuseUploads } from '../src/pictures.js';
 import { png as pngOf } from '../src/png.js';
 import { signIn } from '../src/sign_in.js';
 
@@ -222,13 +223,7 @@ test('the camera: shutter, a new post screen with the picture; back, a second pi
 test('a refused upload: the dialog, and the post goes without a picture', async () => {
   const { context, page } = await openPostScreen();
   try {
-    await page.route(
-      (url) => url.port === new URL(journey.services[2]!.url).port,
-      (route) =>
-        route.request().method() === 'PUT'
-          ? route.fulfill({ status: 403, body: 'refused' })
-          : route.continue(),
-    );
+    await refuseUploads(page, journey.services[2]!.url);
     await chooseFromGallery(page, png(32, 32));
     await page.getByText('Gambar tidak dapat dimuat naik. Sila cuba lagi.').waitFor();
     await page.waitForTimeout(400);

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { asUser } from '../src/main_api.js';
 import { pressTwice, typeInto } from '../src/person.js';
+import { refuseUploads } from '../src/pictures.js';
 import { png } from '../src/png.js';
 import { signIn } from '../src/sign_in.js';
 
@@ -189,13 +190,7 @@ test('sharing without a share sheet says "Pautan disalin"; a refused profile pic
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.match(copied, /^https?:\/\//);
 
-    await page.route(
-      (url) => url.port === new URL(journey.services[2]!.url).port,
-      (route) =>
-        route.request().method() === 'PUT'
-          ? route.fulfill({ status: 403, body: 'refused' })
-          : route.continue(),
-    );
+    await refuseUploads(page, journey.services[2]!.url);
     await page.getByTestId('home.tab.profile').click();
     await page.getByTestId('profile.edit').click();
     await page.getByTestId('edit_profile.name').waitFor();

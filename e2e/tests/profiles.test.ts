@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { typeInto } from '../src/person.js';
-import { drawnJpeg } from '../src/pictures.js';
+import { chooseProfilePicture } from '../src/pictures.js';
 import { signIn } from '../src/sign_in.js';
 
 const PASSWORD = 'pelajar123';
@@ -136,11 +136,7 @@ test('editing: a mismatch and a short password keep the editor; name, picture an
       assert.equal(await page.getByTestId('edit_profile.screen').isVisible(), true);
     }
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('edit_profile.upload').click();
-    await (
-      await chooser
-    ).setFiles({ name: 'wajah.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page) });
+    await chooseProfilePicture(page);
     const picture = page.getByTestId('edit_profile.photo.new').locator('img');
     await page.waitForFunction(() => {
       const img = document.querySelector(

@@ -88,7 +88,10 @@ export class ObjectStore {
   private readonly endpoint: URL;
   private readonly aws: AwsClient;
 
-  constructor(private readonly settings: ObjectStoreSettings = objectStoreSettings()) {
+  constructor(
+    private readonly settings: ObjectStoreSettings = objectStoreSettings(),
+    private readonly giveUpMs = UPLOAD_GIVE_UP_MS,
+  ) {
     this.endpoint = parseEndpoint(settings.endpoint);
     ensureSubtleCrypto();
     this.aws = new AwsClient({
@@ -112,7 +115,7 @@ export class ObjectStore {
 
   private async put(localUri: string, objectName: string, contentType: string): Promise<boolean> {
     const giveUp = new AbortController();
-    const timer = setTimeout(() => giveUp.abort(), UPLOAD_GIVE_UP_MS);
+    const timer = setTimeout(() => giveUp.abort(), this.giveUpMs);
     try {
       const body = new Uint8Array(await (await fetch(localUri)).arrayBuffer());
       const target = new URL(`${this.settings.bucket}/${objectName}`, this.endpoint);
