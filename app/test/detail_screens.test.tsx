@@ -273,8 +273,11 @@ describe('BadgeAnnouncementDetailScreen', () => {
     )?.badgeAnnouncement as { badgeannouncementcommentSet: { id: string }[] };
     const commentId = comments.badgeannouncementcommentSet.at(-1)!.id;
     const { detail } = await open('BadgeAnnouncementDetailScreen', id, 'badge_detail');
-    await runMutation(client, DeleteBadgeAnnouncementComment, {
-      badgeAnnouncementCommentId: Number(commentId),
+    // Beside the open screen, whose list may draw meanwhile.
+    await act(async () => {
+      await runMutation(client, DeleteBadgeAnnouncementComment, {
+        badgeAnnouncementCommentId: Number(commentId),
+      });
     });
 
     await act(async () => fireEvent.press(detail.getByTestId(`comment.${commentId}`)));
