@@ -123,7 +123,7 @@ test('Daniel renames himself with a new picture: his posts show both, and his ch
     await room.getByTestId('chat_detail.messages').waitFor();
     await typeInto(room.getByTestId('chat_detail.field'), 'Nama baharu saya');
     await room.getByTestId('chat_detail.send').click();
-    await room.getByText('Nama baharu saya').waitFor();
+    await room.getByTestId('chat_detail.messages').getByText('Nama baharu saya').waitFor();
     await room.getByTestId('chat_detail.back').click();
     const again = page.getByTestId('chat_list.screen').last();
     await again.getByText('Aiman Hakim').waitFor();
