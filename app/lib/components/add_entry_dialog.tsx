@@ -115,6 +115,8 @@ export function AddEntryDialog() {
   }
 
   const { opportunity, isLiked, likeId, isApplied, applicationStatus } = shown;
+  // Applied already, or an application on its way.
+  const applyClosed = isApplied || apply.busy;
   const opportunityId = jsonText(opportunity, 'id');
   const tags = Array.isArray(opportunity.tags) ? opportunity.tags : [];
   const badge = jsonObject(opportunity, 'badge');
@@ -163,10 +165,10 @@ export function AddEntryDialog() {
             </Column>
           </View>
           <PressableButton
-            style={[styles.applyButton, (isApplied || apply.busy) && styles.applyDisabled]}
-            disabled={isApplied || apply.busy}
+            style={[styles.applyButton, applyClosed && styles.applyDisabled]}
+            disabled={applyClosed}
             onPress={() => setBox('confirmation')}
-            accessibilityState={{ disabled: isApplied || apply.busy }}
+            accessibilityState={{ disabled: applyClosed }}
             testID="opportunity.dialog.apply"
           >
             <Text style={styles.applyText}>

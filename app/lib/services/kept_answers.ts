@@ -95,6 +95,9 @@ CREATE TABLE IF NOT EXISTS kept_answer(
   size INTEGER NOT NULL, seq INTEGER NOT NULL);
 `;
 
+// SQLite's words for a file that holds no database, or a damaged one.
+const CORRUPT_FILE = /not a database|malformed/i;
+
 /** The kept answers in one SQLite file. No method throws: failures are logged. */
 export class KeptAnswerStore {
   private opening: Promise<SharedDatabase> | null = null;
@@ -139,7 +142,9 @@ export class KeptAnswerStore {
       this.local = await this.setUp();
       return this.local;
     } catch (error) {
-      // A file that is no database (or a half-written one) is thrown away and made anew.
+      // Only a file that is no database (or a half-written one) is thrown away and made anew;
+      // a passing failure (the file held elsewhere, a full store) keeps the answers for later.
+      if (!CORRUPT_FILE.test(String(error))) throw error;
       debugLog('Kept answers unreadable, starting empty:', error);
       await SQLite.deleteDatabaseAsync(this.options.databaseName);
       this.local = await this.setUp();
