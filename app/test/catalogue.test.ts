@@ -10,7 +10,13 @@ import { Auth } from '../lib/models/database';
 import * as account from '../lib/services/account_operations';
 import { Me, TokenAuth } from '../lib/services/account_operations';
 import * as chat from '../lib/services/chat_operations';
-import { ChatStream, CreateRoom, ListRoom, Send } from '../lib/services/chat_operations';
+import {
+  ChatStream,
+  CreateRoom,
+  ListRoom,
+  RenameInRooms,
+  Send,
+} from '../lib/services/chat_operations';
 import { DatabaseHelper } from '../lib/services/database_helper';
 import * as feed from '../lib/services/feed_operations';
 import { runMutation, runQuery } from '../lib/services/graphql_request';
@@ -64,7 +70,7 @@ it('every chat document is answered by the chat service without errors', async (
     documents(chat)
       .map(([name]) => name)
       .sort(),
-  ).toEqual(['ChatStream', 'CreateRoom', 'ListRoom', 'Send'].sort());
+  ).toEqual(['ChatStream', 'CreateRoom', 'ListRoom', 'RenameInRooms', 'Send'].sort());
   const chatClient = new GraphQLConfiguration().clientToQuery();
   const room = await runMutation(chatClient, CreateRoom, { team: ['Aina', 'Badrul'] });
   const roomId = Number(room.data?.insert_Room_one?.id);
@@ -94,6 +100,24 @@ it('every chat document is answered by the chat service without errors', async (
       });
   });
   expect(first).toEqual([expect.objectContaining({ message: 'Hai' })]);
+
+  const renamed = await runMutation(chatClient, RenameInRooms, {
+    rooms: [
+      {
+        where: { id: { _eq: roomId }, team: { _eq: ['Aina', 'Badrul'] } },
+        _set: { team: ['Aina Baru', 'Badrul'] },
+      },
+    ],
+    roomIds: [roomId],
+    oldName: 'Aina',
+    newName: 'Aina Baru',
+  });
+  expect(renamed.data?.update_Room_many).toEqual([expect.objectContaining({ affected_rows: 1 })]);
+  expect(renamed.data?.sent).toMatchObject({ affected_rows: 1 });
+  const after = await runQuery(chatClient, ListRoom, { member: ['Aina Baru'] });
+  expect(after.data?.Room).toEqual([
+    expect.objectContaining({ id: roomId, team: ['Aina Baru', 'Badrul'] }),
+  ]);
 });
 
 it('Me with the query default is asked once; network-only every time', async () => {

@@ -1,12 +1,17 @@
+import { CombinedGraphQLErrors } from '@apollo/client';
+
 import type { JsonObject } from '../lib/models/json';
 import {
   narrowPeople,
   openOrCreateRoom,
   photoOf,
+  renameInRooms,
   roomIdOf,
   roomRow,
+  sendAsCurrentName,
   type RoomActions,
 } from '../lib/screens/chat_logic';
+import type { Outcome } from '../lib/services/graphql_request';
 
 const ME = 'Aiman Hakim';
 const people: JsonObject[] = [
@@ -133,5 +138,69 @@ describe('choosing a person opens or creates a room', () => {
       'open 51 Daniel Lim',
       'open 50 Nurul Izzah',
     ]);
+  });
+});
+
+describe('a rename carried into the rooms', () => {
+  it('renames the name wherever it stands in a team, each room only while its team is unchanged', () => {
+    const rooms: JsonObject[] = [
+      { id: 1, team: [ME, 'Nurul Izzah'] },
+      { id: '3', team: ['Daniel Lim', ME, 'Nurul Izzah'] },
+      { id: 7, team: ['Nurul Izzah', 'Daniel Lim'] },
+      { id: 'x', team: [ME] },
+    ];
+    expect(renameInRooms(rooms, ME, 'Aiman Baru')).toEqual({
+      rooms: [
+        {
+          where: { id: { _eq: 1 }, team: { _eq: [ME, 'Nurul Izzah'] } },
+          _set: { team: ['Aiman Baru', 'Nurul Izzah'] },
+        },
+        {
+          where: { id: { _eq: 3 }, team: { _eq: ['Daniel Lim', ME, 'Nurul Izzah'] } },
+          _set: { team: ['Daniel Lim', 'Aiman Baru', 'Nurul Izzah'] },
+        },
+      ],
+      roomIds: [1, 3],
+      oldName: ME,
+      newName: 'Aiman Baru',
+    });
+  });
+});
+
+describe('a message sent under a name given up on another device', () => {
+  const refusal = (code: string): Outcome<string> => ({
+    error: new CombinedGraphQLErrors({
+      data: null,
+      errors: [{ message: 'refused', extensions: { code } }],
+    }),
+  });
+  it.each([
+    ['sent as it is', null, 'Aiman Baru', ['Aiman Baru'], 'sent'],
+    [
+      'refused, then sent as the current name',
+      'permission-error',
+      'Aiman Baru',
+      [ME, 'Aiman Baru'],
+      'sent',
+    ],
+    ['refused, the name unchanged: not sent again', 'permission-error', ME, [ME], 'refused'],
+    ['refused, the name unknown: not sent again', 'permission-error', null, [ME], 'refused'],
+    [
+      'refused for another reason: not sent again',
+      'constraint-violation',
+      'Aiman Baru',
+      [ME],
+      'refused',
+    ],
+  ])('%s', async (_case, code, current, sentAs, result) => {
+    const sent: string[] = [];
+    const send = async (from: string): Promise<Outcome<string>> => {
+      sent.push(from);
+      return code !== null && from === ME ? refusal(code) : { data: 'sent' };
+    };
+    const myName = code === null ? 'Aiman Baru' : ME;
+    const outcome = await sendAsCurrentName(send, myName, async () => current);
+    expect(sent).toEqual(sentAs);
+    expect(outcome.data ?? 'refused').toBe(result);
   });
 });

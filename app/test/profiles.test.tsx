@@ -7,11 +7,12 @@ import { jsonPath } from '../lib/models/json';
 import { NO_FIGURES, sortSocialItems } from '../lib/models/user_profile';
 import { ProviderPage } from '../lib/providers/providers';
 import { newsFeedContent, profileData } from '../lib/screens/profile_screen';
+import { ListRoom } from '../lib/services/chat_operations';
 import {
   CreateUserGeneratedContent,
   DeleteUserGeneratedContent,
 } from '../lib/services/feed_operations';
-import { runMutation } from '../lib/services/graphql_request';
+import { runMutation, runQuery } from '../lib/services/graphql_request';
 import { navigationRef, push } from '../lib/services/navigation';
 import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
 import { bindImagePicker, galleryPicker } from '../lib/services/platform/image_picker';
@@ -335,7 +336,26 @@ describe('editing the profile', () => {
       'a password the server refuses',
       { password: 'abc123', confirmation: 'abc123' },
       'abc123',
-      REFUSED,
+      'Kata laluan mesti sekurang-kurangnya 8 aksara.',
+    ],
+    [
+      'a name another user holds, in a Cyrillic letter',
+      { name: 'Nurul Izz\u0430h' },
+      '',
+      'Nama ini telah digunakan oleh pengguna lain.',
+    ],
+    ['a name over the limit', { name: 'H'.repeat(61) }, '', 'Nama tidak boleh melebihi 60 aksara.'],
+    [
+      'a name with a right-to-left mark',
+      { name: 'Hafiz\u200F Z.' },
+      '',
+      'Nama tidak boleh mengandungi aksara kawalan, format, halimunan atau arah teks.',
+    ],
+    [
+      'a name with a control character',
+      { name: 'Hafiz\u0007' },
+      '',
+      'Teks tidak boleh mengandungi aksara kawalan.',
     ],
     ['an update without an answer', { fail: 'yes' }, '', REFUSED],
     ['only the name', { name: 'Hafiz Z.' }, '', 'closed'],
@@ -358,6 +378,36 @@ describe('editing the profile', () => {
       await press('edit_profile.dialog.retry');
       expect(screen.getByTestId('edit_profile.password').props.value).toBe(typed.password ?? '');
     }
+  });
+
+  it('the name field shows its limit and takes no more', async () => {
+    await openEditor(HAFIZ);
+    expect(screen.getByTestId('edit_profile.name').props.maxLength).toBe(60);
+    expect(screen.getByTestId('edit_profile.name.hint')).toHaveTextContent(
+      'Paling banyak 60 aksara.',
+    );
+  });
+
+  it('the back arrow while the update is on its way leaves out neither the rooms nor the shell', async () => {
+    const wire = await openEditor(DANIEL);
+    const oldName = screen.getByTestId('edit_profile.name').props.value as string;
+    const newName = `${oldName} Baru`;
+    const release = wire.hold(named('UpdateUser'));
+    await fill({ name: newName });
+    await press('edit_profile.submit');
+    await press('edit_profile.back');
+    await release();
+    await wire.settled();
+    const carried = wire.requestsOf('RenameInRooms').map((r) => r.variables);
+    expect(carried).toEqual([expect.objectContaining({ oldName, newName })]);
+    expect((carried[0]!.roomIds as number[]).length).toBeGreaterThan(0);
+    // The shell reads the account again, after the rooms took the name.
+    const after = wire.sent.slice(wire.sent.findIndex((r) => r.operation === 'RenameInRooms'));
+    expect(after.map((r) => r.operation)).toContain('Me');
+    const listed = await runQuery(new GraphQLConfiguration().clientToQuery(), ListRoom, {
+      member: [oldName],
+    });
+    expect(listed.data?.Room).toEqual([]);
   });
 
   it('a second HANTAR before the answer sends nothing and closes nothing more', async () => {

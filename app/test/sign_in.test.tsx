@@ -1,8 +1,8 @@
 import { CombinedGraphQLErrors } from '@apollo/client';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { refusedPasswordRule } from '../lib/components/signup_component';
 import { Me } from '../lib/services/account_operations';
+import { refusedPasswordRule } from '../lib/services/account_refusals';
 import { DatabaseHelper } from '../lib/services/database_helper';
 import { setDebugSink } from '../lib/services/debug_log';
 import { runQuery } from '../lib/services/graphql_request';

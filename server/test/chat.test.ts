@@ -10,6 +10,7 @@ import {
   CREATE_ROOM,
   LIST_ROOM,
   postGraphql,
+  RENAME_IN_ROOMS,
   SEND,
   TestSocket,
 } from './chat_client.js';
@@ -425,5 +426,91 @@ describe('message texts', () => {
       admin,
     );
     assert.deepEqual(stored.data?.Chat, [{ message: longest }]);
+  });
+});
+
+describe('a rename carried into the rooms', () => {
+  const rename = (
+    rooms: { id: number; was: string[]; now: string[] }[],
+    oldName: string,
+    newName = 'Aina Baru',
+  ) =>
+    postGraphql(
+      chat.url,
+      {
+        query: RENAME_IN_ROOMS,
+        variables: {
+          rooms: rooms.map(({ id, was, now }) => ({
+            where: { id: { _eq: id }, team: { _eq: was } },
+            _set: { team: now },
+          })),
+          roomIds: rooms.map((r) => r.id),
+          oldName,
+          newName,
+        },
+      },
+      admin,
+    );
+  const teamOf = async (id: number) =>
+    (
+      (await postGraphql(chat.url, { query: LIST_ROOM, variables: { member: [] } }, admin)).data
+        ?.Room as { id: number; team: string[] }[]
+    ).find((r) => r.id === id)?.team;
+  const sendersOf = async (roomID: number) =>
+    (
+      (
+        await postGraphql(
+          chat.url,
+          {
+            query: 'query($roomID: Int) { Chat(where: {room: {_eq: $roomID}}) { from for } }',
+            variables: { roomID },
+          },
+          admin,
+        )
+      ).data?.Chat as { from: string; for: string }[]
+    ).map((c) => [c.from, c.for]);
+
+  test("renames the name in the rooms' teams and messages, leaving a team changed meanwhile", async () => {
+    const pair = await createRoom(['Aina', 'Badrul Hisham']);
+    const changed = await createRoom(['Aina', 'Chong Wei']);
+    await send(pair, 'Hai', 'Aina', 'Badrul Hisham');
+    await send(pair, 'Hai juga', 'Badrul Hisham', 'Aina');
+    const answer = await rename(
+      [
+        { id: pair, was: ['Aina', 'Badrul Hisham'], now: ['Aina Baru', 'Badrul Hisham'] },
+        { id: changed, was: ['Aina', 'Someone Else'], now: ['Aina Baru', 'Someone Else'] },
+      ],
+      'Aina',
+    );
+    assert.deepEqual(answer.data, {
+      __typename: 'mutation_root',
+      update_Room_many: [
+        { __typename: 'Room_mutation_response', affected_rows: 1 },
+        { __typename: 'Room_mutation_response', affected_rows: 0 },
+      ],
+      sent: { __typename: 'Chat_mutation_response', affected_rows: 1 },
+      addressed: { __typename: 'Chat_mutation_response', affected_rows: 1 },
+    });
+    assert.deepEqual(await teamOf(pair), ['Aina Baru', 'Badrul Hisham']);
+    assert.deepEqual(await teamOf(changed), ['Aina', 'Chong Wei']);
+    assert.deepEqual(await sendersOf(pair), [
+      ['Aina Baru', 'Badrul Hisham'],
+      ['Badrul Hisham', 'Aina Baru'],
+    ]);
+  });
+
+  test('a refused part takes the whole mutation back', async () => {
+    const room = await createRoom(['Aina', 'Dewi']);
+    await send(room, 'Hai', 'Aina', 'Dewi');
+    // The rooms' part passes; the messages' part, run after it, is refused.
+    const answer = await rename(
+      [{ id: room, was: ['Aina', 'Dewi'], now: ['Aina Baru', 'Dewi'] }],
+      'Aina',
+      'Aina\u202E',
+    );
+    assert.equal(answer.errors?.[0]?.extensions.code, 'constraint-violation');
+    assert.equal(answer.data, undefined);
+    assert.deepEqual(await teamOf(room), ['Aina', 'Dewi']);
+    assert.deepEqual(await sendersOf(room), [['Aina', 'Dewi']]);
   });
 });

@@ -87,3 +87,5 @@ export const SEND =
   'mutation Send($message:String, $from: String,$for: String, $room: Int) { __typename insert_Chat_one(object: {message: $message, from: $from, for: $for, room:$room}) { __typename from message room } }';
 export const CHAT_STREAM =
   'subscription ChatStream($roomID: Int) { Chat(where: {room: {_eq: $roomID}}) { __typename room from id message } }';
+export const RENAME_IN_ROOMS =
+  'mutation RenameInRooms($rooms: [Room_updates!]!, $roomIds: [Int!]!, $oldName: String!, $newName: String!) { __typename update_Room_many(updates: $rooms) { __typename affected_rows } sent: update_Chat(where: {room: {_in: $roomIds}, from: {_eq: $oldName}}, _set: {from: $newName}) { __typename affected_rows } addressed: update_Chat(where: {room: {_in: $roomIds}, for: {_eq: $oldName}}, _set: {for: $newName}) { __typename affected_rows } }';

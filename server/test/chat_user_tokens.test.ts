@@ -10,6 +10,7 @@ import {
   CHAT_STREAM,
   CREATE_ROOM,
   LIST_ROOM,
+  RENAME_IN_ROOMS,
   SEND,
   TestSocket,
 } from './chat_client.js';
@@ -316,6 +317,15 @@ describe('user tokens: who is asking', () => {
     }
   });
 
+  test('a user updates no rows: the role has no such fields', async () => {
+    const answer = await overHttp(bearer(tokens[AIMAN]!), {
+      query: RENAME_IN_ROOMS,
+      variables: { rooms: [], roomIds: [THEIR_ROOM], oldName: NURUL, newName: AIMAN },
+    });
+    assert.equal(answer.data, undefined);
+    assert.deepEqual(answer.errors?.[0]?.extensions.code, 'validation-failed');
+  });
+
   test('a token from before a password change no longer reads the chat', async () => {
     const older = await api.login('030918105432');
     const changing = tokens[ARJUN]!;
@@ -419,15 +429,45 @@ describe('user tokens: rooms belong to user ids, not to display names', () => {
 
   test('a name given up and taken by someone else brings none of its rooms', async () => {
     const nurulNow = 'Nurul Izzah Baru';
+    const roomIds = (a: Answer) => (a.data?.Room as { id: number }[]).map((r) => r.id);
+    const every = { query: LIST_ROOM, variables: { member: [] } };
+    const sitisOwn = roomIds(await overHttp(bearer(tokens[SITI]!), every));
     assert.equal(await rename(NURUL, nurulNow), nurulNow);
     assert.equal(await rename(SITI, NURUL), NURUL);
     try {
       const table: [string, string, object, (a: Answer) => void][] = [
         [
-          'Siti lists rooms by the name',
+          'Siti lists rooms by the name: her own only, now under it',
           SITI,
           { query: LIST_ROOM, variables: { member: [NURUL] } },
-          (a) => assert.deepEqual(a.data?.Room, []),
+          (a) => assert.deepEqual(roomIds(a), sitisOwn),
+        ],
+        [
+          'Aiman sees her new name in their room',
+          AIMAN,
+          { query: LIST_ROOM, variables: { member: [nurulNow] } },
+          (a) =>
+            assert.deepEqual((a.data?.Room as { id: number; team: string[] }[])[0], {
+              __typename: 'Room',
+              id: THEIR_ROOM,
+              team: [AIMAN, nurulNow],
+            }),
+        ],
+        [
+          'Nurul lists her rooms by her new name',
+          NURUL,
+          { query: LIST_ROOM, variables: { member: [nurulNow] } },
+          (a) => assert.deepEqual(roomIds(a).slice(0, 2), [THEIR_ROOM, 3]),
+        ],
+        [
+          'her earlier messages are under her new name',
+          NURUL,
+          { query: CHAT_STREAM, variables: { roomID: THEIR_ROOM } },
+          (a) =>
+            assert.deepEqual(
+              (a.data?.Chat as { from: string }[]).slice(0, 4).map((c) => c.from),
+              [AIMAN, nurulNow, AIMAN, nurulNow],
+            ),
         ],
         [
           'Siti reads the messages of the name’s room',

@@ -191,6 +191,51 @@ describe('the own account', () => {
     assert.ok(await api.login('030707084321'), 'the password is unchanged');
   });
 
+  describe('display names', () => {
+    const TAKEN = 'The name is taken by another user.';
+    const rename = async (name: string) => {
+      const token = await api.login('041105013456');
+      const answer = await api.run('UpdateUser', { name }, token);
+      return answer.errors?.[0]?.message ?? answer.data?.updateUser.user.name;
+    };
+
+    test('a name that only looks like one another user holds is taken', async () => {
+      const lookAlikes: [string, string][] = [
+        ['zero-width space', 'Nurul Izzah\u200B'],
+        ['zero-width joiner', 'Nurul\u200D Izzah'],
+        ['left-to-right mark', 'Nurul Izzah\u200E'],
+        ['right-to-left mark', '\u200FNurul Izzah'],
+        ['Arabic letter mark', 'Nurul Izzah\u061C'],
+        ['combining grapheme joiner', 'Nu\u034Frul Izzah'],
+        ['Mongolian vowel separator', 'Nurul Izzah\u180E'],
+        ['Hangul filler', 'Nurul Izzah\u3164'],
+        ['no-break space', 'Nurul\u00A0Izzah'],
+        ['Cyrillic а', 'Nurul Izz\u0430h'],
+        ['fullwidth Ｎ', '\uFF2Eurul Izzah'],
+        ['soft hyphen', 'Nu\u00ADrul Izzah'],
+        ['double space', 'Nurul  Izzah'],
+        ['case and surrounding spaces', ' nurul izzah '],
+      ];
+      for (const [label, name] of lookAlikes) assert.equal(await rename(name), TAKEN, label);
+    });
+
+    test('control characters, invisible ones and over-long names are refused with their reason', async () => {
+      const refusals: [string, string, RegExp][] = [
+        ['a bell', 'Siti\u0007 Aisyah', /control characters/],
+        ['a tab', 'Siti\tAisyah', /control, format/],
+        ['a C1 control', 'Siti\u0085Aisyah', /control/],
+        ['a right-to-left override', 'Siti \u202EhasiyA', /control/],
+        ['a zero-width space in a free name', 'Siti\u200B Aisyah Baru', /control, format/],
+        ['61 characters', 'S'.repeat(61), /too long: at most 60 characters/],
+        ['blanks only', '   ', /must not be empty/],
+      ];
+      for (const [label, name, reason] of refusals) assert.match(await rename(name), reason, label);
+      const longest = 'Siti Aisyah binti Abdullah '.padEnd(60, 'x');
+      assert.equal(await rename(longest), longest);
+      assert.equal(await rename('Siti Aisyah'), 'Siti Aisyah');
+    });
+  });
+
   test('an account deletion is requested with the own address only', async () => {
     const token = await api.login('030918105432');
     const me = (await api.run('Me', {}, token)).data.me;

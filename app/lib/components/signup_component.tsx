@@ -1,10 +1,11 @@
-import { CombinedGraphQLErrors, type ApolloClient } from '@apollo/client';
+import type { ApolloClient } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useProviderPage } from '../providers/providers';
 import { Me, SendEmailToUser, TokenAuth, UpdateUser } from '../services/account_operations';
+import { refusedPasswordRule } from '../services/account_refusals';
 import { debugLog } from '../services/debug_log';
 import { runMutation, runQuery } from '../services/graphql_request';
 import { replaceStack } from '../services/navigation';
@@ -19,19 +20,6 @@ import { colors } from './theme';
 const IDENTITY_CARD_DIGITS = 12;
 const REGISTRATION_CODE_DIGITS = 6;
 const PASSWORD_REFUSED = 'Kata laluan tidak dapat ditetapkan. Sila cuba sekali lagi.';
-
-/**
- * The rule a refused password broke, in Malay, when the main API's refusal names it
- * ("... at least 8 characters."); null for any other refusal.
- */
-export function refusedPasswordRule(error: unknown): string | null {
-  const messages = CombinedGraphQLErrors.is(error) ? error.errors.map((each) => each.message) : [];
-  for (const message of messages) {
-    const shortest = /at least (\d+) characters/i.exec(message)?.[1];
-    if (shortest) return `Kata laluan mesti sekurang-kurangnya ${shortest} aksara.`;
-  }
-  return null;
-}
 
 /** The confirmation e-mail, sent through the main API to the student who registered. */
 async function sendEmail(client: ApolloClient): Promise<void> {

@@ -24,9 +24,10 @@ import { runMutation } from '../services/graphql_request';
 import { useKeptStream } from '../services/kept_answers';
 import { push, useScreenParams } from '../services/navigation';
 import { clientToQuery, GraphQLConfiguration } from '../services/networking';
+import { ownRecordChanged } from '../services/own_record';
 import { useMounted } from '../services/use_mounted';
 
-import { photoOf, roomIdOf } from './chat_logic';
+import { photoOf, roomIdOf, sendAsCurrentName } from './chat_logic';
 
 /** True while the chat socket is lost and being opened again. */
 function useReconnecting(): boolean {
@@ -139,12 +140,21 @@ export function ChatDetailScreen() {
     const sent = text;
     inFlight.current = true;
     setSending(true);
-    const outcome = await runMutation(clientToQuery(), Send, {
-      message: sent,
-      from: myName,
-      for: otherName ?? null,
-      room: id,
-    });
+    const outcome = await sendAsCurrentName(
+      (from) =>
+        runMutation(clientToQuery(), Send, {
+          message: sent,
+          from,
+          for: otherName ?? null,
+          room: id,
+        }),
+      myName,
+      async () => {
+        // Renamed on another device: the shell reads the account anew, and so learns the name.
+        await ownRecordChanged();
+        return provider.username || null;
+      },
+    );
     inFlight.current = false;
     if (!mounted.current) return;
     setSending(false);

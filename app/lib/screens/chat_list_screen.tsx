@@ -24,6 +24,7 @@ import { runMutation, runQuery } from '../services/graphql_request';
 import { push, replaceStack, usePop, useScreenParams } from '../services/navigation';
 import { clientToQuery } from '../services/networking';
 import { showNotice } from '../services/notice';
+import { ownRecordChanged } from '../services/own_record';
 import { screenStore, useScreenStore } from '../services/screen_store';
 import { useMounted } from '../services/use_mounted';
 
@@ -95,6 +96,9 @@ export function ChatListScreen() {
   useReloadOnReconnect(getData);
 
   useEffect(() => followingList.set(following), [following]);
+  // A rename made on another device reaches this one here at the latest: the shell reads the
+  // account anew, and a changed name loads the rooms again under it.
+  useEffect(() => void ownRecordChanged(), []);
   useEffect(() => {
     if (username !== '') load();
   }, [username]);

@@ -1,4 +1,8 @@
+import { CombinedGraphQLErrors } from '@apollo/client';
+
 import type { JsonObject } from '../models/json';
+import type { RenameInRoomsVariables } from '../services/chat_operations';
+import type { Outcome } from '../services/graphql_request';
 
 /** The names of a room's members; anything but a list of texts reads as no members. */
 export function teamOf(room: JsonObject | null | undefined): string[] {
@@ -92,4 +96,53 @@ export async function openOrCreateRoom(
   const before = known;
   rooms.current = Promise.resolve([...before, { id, team: choice.create }]);
   actions.openRoom(id, person);
+}
+
+/**
+ * What carries a rename into the user's rooms: each room listed under `oldName` gets the new
+ * name in its team (only while its team is still the one listed), and its messages sent by or
+ * to the old name get the new one.
+ */
+export function renameInRooms(
+  rooms: JsonObject[],
+  oldName: string,
+  newName: string,
+): RenameInRoomsVariables {
+  const listed = rooms.flatMap((room) => {
+    const id = roomIdOf(room.id);
+    const team = teamOf(room);
+    return id === null || !team.includes(oldName) ? [] : [{ id, team }];
+  });
+  return {
+    rooms: listed.map(({ id, team }) => ({
+      where: { id: { _eq: id }, team: { _eq: team } },
+      _set: { team: team.map((name) => (name === oldName ? newName : name)) },
+    })),
+    roomIds: listed.map(({ id }) => id),
+    oldName,
+    newName,
+  };
+}
+
+/** The chat service refused a write the user may not make (Hasura's row permissions). */
+export function isPermissionError(error: unknown): boolean {
+  return (
+    CombinedGraphQLErrors.is(error) &&
+    error.errors.some((each) => each.extensions?.code === 'permission-error')
+  );
+}
+
+/**
+ * Sends as `myName`; refused because the name is no longer the user's (renamed on another
+ * device), it asks for the current name and sends once more as that.
+ */
+export async function sendAsCurrentName<T>(
+  send: (from: string) => Promise<Outcome<T>>,
+  myName: string,
+  currentName: () => Promise<string | null>,
+): Promise<Outcome<T>> {
+  const first = await send(myName);
+  if (first.data || !isPermissionError(first.error)) return first;
+  const name = await currentName();
+  return name === null || name === myName ? first : send(name);
 }

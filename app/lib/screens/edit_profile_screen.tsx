@@ -13,10 +13,12 @@ import { colors } from '../components/theme';
 import { DEFAULT_PHOTO_CORNERS, UserPhoto } from '../components/user_photo';
 import { jsonPath, jsonText, photoAddress, type JsonObject } from '../models/json';
 import { Me, UpdateUser } from '../services/account_operations';
+import { MAX_NAME_LENGTH, refusedProfileReason } from '../services/account_refusals';
+import { ListRoom, RenameInRooms } from '../services/chat_operations';
 import { debugLog } from '../services/debug_log';
 import { runMutation, runQuery } from '../services/graphql_request';
 import { usePop } from '../services/navigation';
-import { chatCredentials } from '../services/networking';
+import { chatCredentials, clientToQuery } from '../services/networking';
 import { showNotice } from '../services/notice';
 import { ObjectStore } from '../services/object_store';
 import { ownRecordChanged } from '../services/own_record';
@@ -24,20 +26,38 @@ import { uploadPicture } from '../services/picture_upload';
 import { imagePicker } from '../services/platform/image_picker';
 import { useMounted } from '../services/use_mounted';
 
+import { renameInRooms } from './chat_logic';
 import { ownProfileChanged } from './newsfeed_screen';
 
 const MISMATCH = 'kata laluan Tidak Sepadan';
 const UPDATE_FAILED = 'Profil tidak dapat dikemas kini. Sila cuba sekali lagi.';
+const UPDATE_REFUSED = 'Profil tidak dapat dikemas kini.';
 const UPLOAD_FAILED = 'Gambar tidak dapat dimuat naik.';
+const CHAT_NOT_RENAMED = 'Nama disimpan, tetapi bilik chat belum mengikut nama baharu.';
 
 /**
- * The kept feed shows the saved name and photo on the user's own posts. With the users' own
- * chat tokens the chat service knows the user by the new name at once, so the shared name
- * follows it; with the admin secret the chat keeps the name of the home shell's start.
+ * Rooms name their members: with the admin secret the app itself carries a rename into the
+ * rooms listed under the old name and their messages, so that none is left under a name that
+ * someone else may take next. (With the users' own tokens the chat service follows renames.)
  */
-function ownProfileSaved(userId: unknown, saved: JsonObject): void {
+async function carryRenameIntoRooms(oldName: string, newName: string): Promise<boolean> {
+  if (oldName === '' || oldName === newName || chatCredentials() === 'user') return true;
+  const listed = await runQuery(clientToQuery(), ListRoom, { member: [oldName] });
+  if (!listed.data) return false;
+  const variables = renameInRooms(listed.data.Room, oldName, newName);
+  if (variables.roomIds.length === 0) return true;
+  return (await runMutation(clientToQuery(), RenameInRooms, variables)).data !== undefined;
+}
+
+/**
+ * The kept feed shows the saved name and photo on the user's own posts; the rooms take the new
+ * name, and then the shell, so that the chat lists them under it. Runs to its end whether the
+ * screen is still shown or not.
+ */
+async function ownProfileSaved(userId: unknown, oldName: string, saved: JsonObject) {
   ownProfileChanged(userId, { name: saved.name, photo: saved.photo });
-  if (chatCredentials() === 'user') ownRecordChanged();
+  if (!(await carryRenameIntoRooms(oldName, jsonText(saved, 'name')))) showNotice(CHAT_NOT_RENAMED);
+  await ownRecordChanged();
 }
 
 /** The signed-in user changes name, password and picture; closes with true once saved. */
@@ -53,7 +73,7 @@ export function EditProfileScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [imageUrl, setImageUrl] = useState('');
   const [hasPhoto, setHasPhoto] = useState(false);
-  const [dialog, setDialog] = useState<string | null>(null);
+  const [dialog, setDialog] = useState<{ text: string; detail?: string | null } | null>(null);
   // What runs now; "HANTAR" waits for neither, it does nothing meanwhile.
   const [uploading, setUploading] = useState(false);
   const [updating, setUpdating] = useState(false);
@@ -111,21 +131,23 @@ export function EditProfileScreen() {
     const state = busy.current;
     if (state.uploads > 0 || state.update || state.closed) return;
     if (password !== '' && confirmation !== password) {
-      setDialog(MISMATCH);
+      setDialog({ text: MISMATCH });
       return;
     }
     state.update = true;
     setUpdating(true);
     const outcome = await runMutation(client, UpdateUser, { name, password, photo: imageUrl });
     state.update = false;
+    const saved = jsonPath(outcome.data?.updateUser, 'user');
+    // Saved is saved, even when the user has left meanwhile: the shell must learn it.
+    if (saved) void ownProfileSaved(profile?.id, jsonText(profile, 'name'), saved);
     if (!mounted.current) return;
     setUpdating(false);
-    const saved = jsonPath(outcome.data?.updateUser, 'user');
     if (!saved) {
-      setDialog(UPDATE_FAILED);
+      const reason = refusedProfileReason(outcome.error);
+      setDialog(reason ? { text: UPDATE_REFUSED, detail: reason } : { text: UPDATE_FAILED });
       return;
     }
-    ownProfileSaved(profile?.id, saved);
     if (navigation.isFocused()) {
       state.closed = true;
       pop(true);
@@ -181,14 +203,20 @@ export function EditProfileScreen() {
             <Text style={styles.uploadText}>MUAT NAIK GAMBAR</Text>
           </PressableButton>
           <View style={styles.fields}>
-            <TextInput
-              style={styles.field}
-              value={name}
-              onChangeText={setName}
-              placeholder="Nama"
-              placeholderTextColor={colors.placeholder}
-              testID="edit_profile.name"
-            />
+            <View style={styles.nameField}>
+              <TextInput
+                style={styles.field}
+                value={name}
+                onChangeText={setName}
+                placeholder="Nama"
+                placeholderTextColor={colors.placeholder}
+                maxLength={MAX_NAME_LENGTH}
+                testID="edit_profile.name"
+              />
+              <Text style={styles.hint} testID="edit_profile.name.hint">
+                {`Paling banyak ${MAX_NAME_LENGTH} aksara.`}
+              </Text>
+            </View>
             <TextInput
               style={styles.field}
               value={password}
@@ -218,7 +246,8 @@ export function EditProfileScreen() {
       )}
       <ErrorDialog
         visible={dialog !== null}
-        text={dialog ?? ''}
+        text={dialog?.text ?? ''}
+        detail={dialog?.detail}
         onClose={() => setDialog(null)}
         testID="edit_profile.dialog"
       />
@@ -261,6 +290,8 @@ const styles = StyleSheet.create({
   },
   uploadText: { color: colors.brand, fontWeight: '600' },
   fields: { padding: 16, gap: 14 },
+  nameField: { gap: 4 },
+  hint: { fontSize: 13, color: colors.textMuted },
   field: {
     borderWidth: 1,
     borderColor: colors.fieldBorder,

@@ -61,7 +61,7 @@ export function Home() {
   });
   const reconnects = useReconnects();
   useEffect(() => void getUserData(), [reconnects]);
-  useEffect(() => onOwnRecordChanged(() => void getUserData()), []);
+  useEffect(() => onOwnRecordChanged(() => getUserData()), []);
 
   // Only the selected tab is drawn: leaving a tab discards its screen's state.
   const Body = TABS[selected]?.screen ?? NewsFeedScreen;

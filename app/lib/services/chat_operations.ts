@@ -68,3 +68,48 @@ export const Send: TypedDocumentNode<SendData, SendVariables> = gql`
     }
   }
 `;
+
+/** One room's new `team`, written only while the room still holds the team it was read with. */
+export type RoomUpdate = {
+  where: { id: { _eq: number }; team: { _eq: string[] } };
+  _set: { team: string[] };
+};
+export type RenameInRoomsVariables = {
+  rooms: RoomUpdate[];
+  roomIds: number[];
+  oldName: string;
+  newName: string;
+};
+export type RenameInRoomsData = {
+  update_Room_many: (JsonObject | null)[] | null;
+  sent: JsonObject | null;
+  addressed: JsonObject | null;
+};
+/**
+ * A renamed user's rooms and their messages take the new name, in one transaction: rooms
+ * name their members, and a room left under the old name would go to whoever takes it next.
+ */
+export const RenameInRooms: TypedDocumentNode<RenameInRoomsData, RenameInRoomsVariables> = gql`
+  mutation RenameInRooms(
+    $rooms: [Room_updates!]!
+    $roomIds: [Int!]!
+    $oldName: String!
+    $newName: String!
+  ) {
+    update_Room_many(updates: $rooms) {
+      affected_rows
+    }
+    sent: update_Chat(
+      where: { room: { _in: $roomIds }, from: { _eq: $oldName } }
+      _set: { from: $newName }
+    ) {
+      affected_rows
+    }
+    addressed: update_Chat(
+      where: { room: { _in: $roomIds }, for: { _eq: $oldName } }
+      _set: { for: $newName }
+    ) {
+      affected_rows
+    }
+  }
+`;

@@ -72,7 +72,7 @@ export async function start(settings: Settings, options: StartOptions): Promise<
   if (store.created) seedChat(store);
   const users = new UserNames(settings.dataDir);
   const appOrigins = webAppOrigins(settings);
-  const schema = chatSchema(store, (name) => users.idsNamed(name));
+  const schema = chatSchema(store, users);
   const policy: AccessPolicy = {
     adminSecret: settings.chatAdminSecret,
     credentials: settings.chatCredentials,
@@ -165,6 +165,13 @@ export async function start(settings: Settings, options: StartOptions): Promise<
           hasuraError('subscriptions are served over the WebSocket only', 'validation-failed'),
         ],
       });
+    } else if (prepared.kind === 'mutation') {
+      // Hasura runs a mutation's root fields in one transaction: all of them, or none.
+      sendJson(
+        res,
+        200,
+        store.transactionUnless(prepared.run, (outcome) => 'errors' in outcome),
+      );
     } else {
       sendJson(res, 200, prepared.run());
     }

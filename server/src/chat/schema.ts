@@ -14,7 +14,15 @@ import {
   valueFromASTUntyped,
 } from 'graphql';
 
-import { checkMessage, type IdsNamed, membersOf, readable, type Viewer } from './permissions.js';
+import {
+  checkMayUpdate,
+  checkMessage,
+  followRenames,
+  membersOf,
+  type People,
+  readable,
+  type Viewer,
+} from './permissions.js';
 import {
   type BoolExp,
   type ChatStore,
@@ -93,20 +101,67 @@ function tableTypes(table: TableName) {
     name: `${table}_insert_input`,
     fields: Object.fromEntries(entries.map(([c, t]) => [c, { type: scalars[t] }])),
   });
-  return { object, boolExp, insertInput };
+  // Ids stay: the members recorded with a room keep pointing at it.
+  const setInput = new GraphQLInputObjectType({
+    name: `${table}_set_input`,
+    fields: Object.fromEntries(
+      entries.filter(([c]) => !generated.has(c)).map(([c, t]) => [c, { type: scalars[t] }]),
+    ),
+  });
+  const updates = new GraphQLInputObjectType({
+    name: `${table}_updates`,
+    fields: { where: { type: new GraphQLNonNull(boolExp) }, _set: { type: setInput } },
+  });
+  const response = new GraphQLObjectType({
+    name: `${table}_mutation_response`,
+    fields: {
+      affected_rows: { type: new GraphQLNonNull(GraphQLInt) },
+      returning: { type: new GraphQLNonNull(new GraphQLList(new GraphQLNonNull(object))) },
+    },
+  });
+  return { object, boolExp, insertInput, setInput, updates, response };
 }
 
+type Update = { where: BoolExp; _set?: Row | null };
+
 /** The schema Hasura would generate for the chat tables, limited to what the app uses. */
-export function chatSchema(store: ChatStore, idsNamed: IdsNamed): GraphQLSchema {
+export function chatSchema(store: ChatStore, people: People): GraphQLSchema {
   const selectFields: GraphQLFieldConfigMap<unknown, Viewer> = {};
   const insertFields: GraphQLFieldConfigMap<unknown, Viewer> = {};
   for (const table of Object.keys(tables) as TableName[]) {
-    const { object, boolExp, insertInput } = tableTypes(table);
+    const { object, boolExp, insertInput, setInput, updates, response } = tableTypes(table);
+    const update = ({ where, _set }: Update) => {
+      const set = _set ?? {};
+      checkTexts(table, set);
+      const returning = store.update(table, where, set);
+      return { affected_rows: returning.length, returning };
+    };
     selectFields[table] = {
       type: new GraphQLNonNull(new GraphQLList(new GraphQLNonNull(object))),
       args: { where: { type: boolExp } },
-      resolve: (_root, args: { where?: BoolExp | null }, viewer: Viewer) =>
-        store.select(table, readable(store, table, args.where, viewer)),
+      resolve: (_root, args: { where?: BoolExp | null }, viewer: Viewer) => {
+        followRenames(store, viewer, people);
+        return store.select(table, readable(store, table, args.where, viewer));
+      },
+    };
+    // Only the admin updates rows: the app carries a rename into the rooms with these.
+    insertFields[`update_${table}`] = {
+      type: response,
+      args: { where: { type: new GraphQLNonNull(boolExp) }, _set: { type: setInput } },
+      resolve: (_root, args: Update, viewer: Viewer) => {
+        checkMayUpdate(viewer, `update_${table}`);
+        return update(args);
+      },
+    };
+    insertFields[`update_${table}_many`] = {
+      type: new GraphQLList(response),
+      args: {
+        updates: { type: new GraphQLNonNull(new GraphQLList(new GraphQLNonNull(updates))) },
+      },
+      resolve: (_root, args: { updates: Update[] }, viewer: Viewer) => {
+        checkMayUpdate(viewer, `update_${table}_many`);
+        return store.transaction(() => args.updates.map(update));
+      },
     };
     insertFields[`insert_${table}_one`] = {
       type: object,
@@ -116,11 +171,12 @@ export function chatSchema(store: ChatStore, idsNamed: IdsNamed): GraphQLSchema 
           Object.entries(args.object).filter(([k, v]) => !(generated.has(k) && v === null)),
         );
         checkTexts(table, row);
+        followRenames(store, viewer, people);
         if (table === 'Chat') {
           checkMessage(store, row, viewer);
           return store.insert(table, row);
         }
-        const members = membersOf(row, viewer, idsNamed);
+        const members = membersOf(row, viewer, people);
         return store.transaction(() => {
           const room = store.insert(table, row);
           store.addMembers(room.id as number, members);

@@ -46,7 +46,10 @@ function seededId(name: string): number {
 export function seedChat(store: ChatStore): void {
   for (const { team, messages } of seedRooms) {
     const room = store.insert('Room', { team }).id as number;
-    store.addMembers(room, team.map(seededId));
+    store.addMembers(
+      room,
+      team.map((name) => ({ userId: seededId(name), name })),
+    );
     for (const [from, message] of messages) {
       const to = team.find((name) => name !== from) ?? null;
       store.insert('Chat', { room, from, for: to, message });

@@ -47,6 +47,15 @@ const schemaSql = `
   );
 `;
 
+/** A member of a room: the user id, and the name that the room's texts know the member by. */
+export interface Member {
+  userId: number;
+  name: string | null;
+}
+
+/** A failed piece of work whose changes `transactionUnless` takes back. */
+class RolledBack extends Error {}
+
 /** Postgres' jsonb `@>`: objects by key subset, arrays by element containment. */
 export function jsonbContains(outer: unknown, inner: unknown): boolean {
   if (Array.isArray(outer)) {
@@ -175,6 +184,10 @@ export class ChatStore {
       isDeepStrictEqual(JSON.parse(String(a)), JSON.parse(String(b))) ? 1 : 0,
     );
     this.db.exec(schemaSql);
+    // Files of earlier runs recorded ids only: their names are learnt at the next rename.
+    const memberColumns = this.db.pragma('table_info("RoomMember")') as { name: string }[];
+    if (!memberColumns.some((column) => column.name === 'name'))
+      this.db.exec('ALTER TABLE "RoomMember" ADD COLUMN "name" TEXT');
   }
 
   select(table: TableName, where: BoolExp | null | undefined): Row[] {
@@ -212,16 +225,84 @@ export class ChatStore {
       }
       throw error;
     }
-    for (const listener of this.listeners) listener();
+    this.changed();
     return this.decode(table, row);
   }
 
-  /** Records who a room's members are, by user id: names change, ids do not. */
-  addMembers(room: number, userIds: readonly number[]): void {
-    const add = this.db.prepare(
-      'INSERT OR IGNORE INTO "RoomMember" ("room", "userId") VALUES (?, ?)',
+  /** Sets `set` on every row `where` matches; the changed rows. */
+  update(table: TableName, where: BoolExp | null | undefined, set: Row): Row[] {
+    const columns: Record<string, ColumnType> = tables[table];
+    const names = Object.keys(set).filter((name) => name in columns);
+    if (names.length === 0) return this.select(table, where);
+    const clause = compileWhere(table, where);
+    const values = names.map((name) =>
+      columns[name] === 'jsonb' && set[name] !== null ? JSON.stringify(set[name]) : set[name],
     );
-    for (const userId of userIds) add.run(room, userId);
+    let rows: Row[];
+    try {
+      rows = this.db
+        .prepare(
+          `UPDATE "${table}" SET ${names.map((n) => `"${n}" = ?`).join(', ')} WHERE ${clause.sql} RETURNING *`,
+        )
+        .all(...values, ...clause.params) as Row[];
+    } catch (error) {
+      if (error instanceof Database.SqliteError && error.code.startsWith('SQLITE_CONSTRAINT')) {
+        throw new ChatError(
+          constraintMessage(table, error),
+          'constraint-violation',
+          `$.selectionSet.update_${table}.args._set`,
+        );
+      }
+      throw error;
+    }
+    if (rows.length > 0) this.changed();
+    return rows.map((row) => this.decode(table, row));
+  }
+
+  /** Records who a room's members are, by user id: names change, ids do not. */
+  addMembers(room: number, members: readonly Member[]): void {
+    const add = this.db.prepare(
+      'INSERT OR IGNORE INTO "RoomMember" ("room", "userId", "name") VALUES (?, ?, ?)',
+    );
+    for (const { userId, name } of members) add.run(room, userId, name);
+  }
+
+  /**
+   * Carries the members' current names (`namesOf`, by user id) into the rooms' `team` and
+   * their messages' `from` and `for`, wherever a member of `rooms` has been renamed since.
+   */
+  followRenames(rooms: readonly number[], namesOf: (ids: number[]) => Map<number, string>): void {
+    if (rooms.length === 0) return;
+    const members = this.db
+      .prepare(
+        `SELECT "room", "userId", "name" FROM "RoomMember" WHERE "room" IN (${rooms.map(() => '?').join(', ')})`,
+      )
+      .all(...rooms) as (Member & { room: number })[];
+    const now = namesOf([...new Set(members.map((m) => m.userId))]);
+    const moved = members.filter((m) => now.has(m.userId) && now.get(m.userId) !== m.name);
+    if (moved.length === 0) return;
+    const teamOf = this.db.prepare('SELECT "team" FROM "Room" WHERE "id" = ?').pluck();
+    const setTeam = this.db.prepare('UPDATE "Room" SET "team" = ? WHERE "id" = ?');
+    const setFrom = this.db.prepare('UPDATE "Chat" SET "from" = ? WHERE "room" = ? AND "from" = ?');
+    const setFor = this.db.prepare('UPDATE "Chat" SET "for" = ? WHERE "room" = ? AND "for" = ?');
+    const record = this.db.prepare(
+      'UPDATE "RoomMember" SET "name" = ? WHERE "room" = ? AND "userId" = ?',
+    );
+    this.db.transaction(() => {
+      for (const { room, userId, name: before } of moved) {
+        const name = now.get(userId)!;
+        const team = JSON.parse(String(teamOf.get(room))) as unknown[];
+        // A member recorded without a name is known by it once the team holds the current one.
+        if (before === null && !team.includes(name)) continue;
+        if (before !== null) {
+          setTeam.run(JSON.stringify(team.map((n) => (n === before ? name : n))), room);
+          setFrom.run(name, room, before);
+          setFor.run(name, room, before);
+        }
+        record.run(name, room, userId);
+      }
+    })();
+    this.changed();
   }
 
   /** The rooms a user id was recorded in. */
@@ -238,10 +319,28 @@ export class ChatStore {
     return this.db.transaction(work)();
   }
 
+  /** Runs `work` as one transaction, taken back whole when its result is `failed`. */
+  transactionUnless<T>(work: () => T, failed: (result: T) => boolean): T {
+    const outcome: { result?: T } = {};
+    try {
+      this.db.transaction(() => {
+        outcome.result = work();
+        if (failed(outcome.result)) throw new RolledBack();
+      })();
+    } catch (error) {
+      if (!(error instanceof RolledBack)) throw error;
+    }
+    return outcome.result as T;
+  }
+
   /** Calls `listener` after every change; returns the unsubscribe. */
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
   }
 
   close(): void {

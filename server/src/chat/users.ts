@@ -5,12 +5,14 @@ import Database from 'better-sqlite3';
 import { sessionLives, type SessionState, type TokenSession } from '../main_api/auth.js';
 import { databasePath } from '../main_api/db.js';
 
+import type { People } from './permissions.js';
+
 /**
  * The main API's users as the chat service needs them: the display name of a user id and the
  * ids of a name. Read from the main API's records at each use, since a token issued before a
  * change of name still names the user by id alone.
  */
-export class UserNames {
+export class UserNames implements People {
   private db: Database.Database | null = null;
 
   constructor(private readonly dataDir: string) {}
@@ -36,6 +38,15 @@ export class UserNames {
       id: number;
     }[];
     return rows.map((r) => r.id);
+  }
+
+  /** The current names of these ids; ids of no user are left out. */
+  namesOf(ids: number[]): Map<number, string> {
+    if (ids.length === 0) return new Map();
+    const rows = this.open()
+      .prepare(`SELECT id, name FROM app_user WHERE id IN (${ids.map(() => '?').join(', ')})`)
+      .all(...ids) as { id: number; name: string }[];
+    return new Map(rows.map((r) => [r.id, r.name]));
   }
 
   close(): void {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database, { type Statement } from 'better-sqlite3';
 
 import { commentTable, likeableKinds, likeTable, postKinds } from './kinds.js';
+import { nameKey } from './names.js';
 
 export type Db = Database.Database;
 
@@ -16,6 +17,8 @@ export interface UserRow {
   firstName: string;
   lastName: string;
   name: string;
+  /** The name's comparison form (names.ts): one account's at most. */
+  nameKey: string | null;
   email: string;
   photo: string | null;
   campId: number | null;
@@ -228,14 +231,46 @@ const migrations: string[] = [
   ALTER TABLE app_user ADD COLUMN sessionVersion INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE app_user ADD COLUMN keptSession TEXT;
   `,
+  // Filled by refreshNameKeys right after: the key's rules live in code, not in SQL.
+  `
+  ALTER TABLE app_user ADD COLUMN nameKey TEXT;
+  CREATE UNIQUE INDEX app_user_name_key ON app_user(nameKey);
+  `,
 ];
 
 export function databasePath(dataDir: string): string {
   return path.join(dataDir, 'main_api.db');
 }
 
-/** Display names are one person's each, compared without case and surrounding spaces. */
-export const nameKey = (name: string) => name.trim().toLocaleLowerCase('ms');
+/**
+ * Brings every stored name key up to the current rules (a new version of the confusables data
+ * may change them). Should two names now share a key, the earlier account keeps it and the
+ * later one holds none until its next rename, which must pick a name of its own.
+ */
+function refreshNameKeys(db: Db): void {
+  const users = db.prepare('SELECT id, name, nameKey FROM app_user ORDER BY id').all() as {
+    id: number;
+    name: string;
+    nameKey: string | null;
+  }[];
+  const holders = new Map<string, number>();
+  const wanted = new Map<number, string | null>();
+  for (const user of users) {
+    const key = nameKey(user.name);
+    const holder = holders.get(key);
+    if (holder === undefined) holders.set(key, user.id);
+    else console.warn(`main_api: user ${user.id}'s name looks like user ${holder}'s`);
+    wanted.set(user.id, holder === undefined ? key : null);
+  }
+  const stale = users.filter((user) => wanted.get(user.id) !== user.nameKey);
+  if (stale.length === 0) return;
+  const setKey = db.prepare('UPDATE app_user SET nameKey = ? WHERE id = ?');
+  db.transaction(() => {
+    // Cleared first, so that a key moving from one account to another never meets itself.
+    for (const user of stale) setKey.run(null, user.id);
+    for (const user of stale) setKey.run(wanted.get(user.id) ?? null, user.id);
+  })();
+}
 
 /** Opens (creating when missing) the database and brings its tables up to date. */
 export function openDatabase(file: string): { db: Db; created: boolean } {
@@ -250,6 +285,7 @@ export function openDatabase(file: string): { db: Db; created: boolean } {
     for (let v = version; v < migrations.length; v++) db.exec(migrations[v] as string);
     db.pragma(`user_version = ${migrations.length}`);
   })();
+  refreshNameKeys(db);
   return { db, created: version === 0 };
 }
 

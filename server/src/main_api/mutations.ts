@@ -1,9 +1,10 @@
+import Database from 'better-sqlite3';
+
 import { broadcastVideoIdOf } from '../youtube/links.js';
 
 import { hashSecret, issueToken, verifySecret } from './auth.js';
 import { type Context, fail, mayModerate, requireViewer, toId } from './context.js';
 import {
-  nameKey,
   now,
   type ReactionRow,
   type Row,
@@ -12,6 +13,7 @@ import {
   type UserRow,
 } from './db.js';
 import { commentTable, likeableKinds, likeTable, type LikeableKind, rowsOfKind } from './kinds.js';
+import { nameCharactersProblem, nameKey, nameLengthProblem } from './names.js';
 
 /** The one password rule, shared with the password-reset page. */
 export const minPasswordLength = 8;
@@ -48,17 +50,31 @@ function webLink(value: string): string {
   return value;
 }
 
-/** Chats and share pages know people by name: no one may take a name another user holds. */
-function displayName(ctx: Context, userId: number, value: string): string {
-  const name = text(value, 'The name').trim();
+const NAME_TAKEN = 'The name is taken by another user.';
+
+/**
+ * Chats and share pages know people by name: no one may take a name another user holds, nor
+ * one that only looks like it.
+ */
+function displayName(
+  ctx: Context,
+  userId: number,
+  value: string,
+): Pick<UserRow, 'name' | 'nameKey'> {
+  const name = value.trim();
+  const problem = nameLengthProblem(name);
+  if (problem) fail('BAD_USER_INPUT', problem);
+  const key = nameKey(name);
   const taken = count(
     ctx,
-    'SELECT count(*) AS n FROM app_user WHERE name_key(name) = ? AND id <> ?',
-    nameKey(name),
+    'SELECT count(*) AS n FROM app_user WHERE nameKey = ? AND id <> ?',
+    key,
     userId,
   );
-  if (taken > 0) fail('BAD_USER_INPUT', 'The name is taken by another user.');
-  return name;
+  if (taken > 0) fail('BAD_USER_INPUT', NAME_TAKEN);
+  const characters = nameCharactersProblem(name);
+  if (characters) fail('BAD_USER_INPUT', characters);
+  return { name, nameKey: key };
 }
 
 const count = (ctx: Context, sql: string, ...params: unknown[]) =>
@@ -144,7 +160,7 @@ export const mutations = {
   ) {
     const viewer = requireViewer(ctx);
     const changes: Partial<UserRow> = {};
-    if (args.name != null) changes.name = displayName(ctx, viewer.id, args.name);
+    if (args.name != null) Object.assign(changes, displayName(ctx, viewer.id, args.name));
     if (args.password != null && args.password !== '') {
       if (args.password.length < minPasswordLength)
         fail('BAD_USER_INPUT', `The password needs at least ${minPasswordLength} characters.`);
@@ -158,11 +174,18 @@ export const mutations = {
     if (args.photo != null && args.photo !== viewer.photo)
       changes.photo = pictureUrl(ctx, args.photo, 'The photo');
     const names = Object.keys(changes);
-    if (names.length > 0)
-      statement(
-        ctx.db,
-        `UPDATE app_user SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`,
-      ).run({ ...changes, id: viewer.id });
+    try {
+      if (names.length > 0)
+        statement(
+          ctx.db,
+          `UPDATE app_user SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`,
+        ).run({ ...changes, id: viewer.id });
+    } catch (error) {
+      // Two renames to one name at once: the index lets only the first through.
+      if (error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE')
+        fail('BAD_USER_INPUT', NAME_TAKEN);
+      throw error;
+    }
     return { user: userById(ctx, viewer.id) };
   },
 
