@@ -20,7 +20,7 @@ let journey: Journey;
 let shot = (name: string) => screenshotPath(name);
 
 /** The page on top: pages below it stay in the document. */
-const top = (page: Page, testID: string) => page.getByTestId(testID).last();
+export const top = (page: Page, testID: string) => page.getByTestId(testID).last();
 
 async function openChatList(page: Page, username: string): Promise<Locator> {
   await signIn(page, journey.appUrl, username, PASSWORD);
@@ -28,6 +28,16 @@ async function openChatList(page: Page, username: string): Promise<Locator> {
   const list = top(page, 'chat_list.screen');
   await list.waitFor();
   return list;
+}
+
+/** Renames the signed-in user in "KEMASKINI PROFIL", starting from the app's home. */
+export async function renameInEditor(page: Page, appUrl: string, name: string) {
+  await page.goto(appUrl);
+  await page.getByTestId('home.tab.profile').click();
+  await page.getByTestId('profile.edit').click();
+  await typeInto(page.getByTestId('edit_profile.name'), name, { clear: true });
+  await page.getByTestId('edit_profile.submit').click();
+  await page.getByTestId('profile.header.name').getByText(name, { exact: true }).waitFor();
 }
 
 /** Chat-service operations the page sends over HTTP, with their variables. */
@@ -52,11 +62,11 @@ function faults(body: object) {
   });
 }
 
-const rooms = (list: Locator) =>
+export const rooms = (list: Locator) =>
   list.locator('[data-testid^="chat_list.room."]:not([data-testid$=".photo"])');
 
 /** The room's bubbles, and which side each stands on. */
-async function bubbles(page: Page): Promise<{ text: string; side: 'left' | 'right' }[]> {
+export async function bubbles(page: Page): Promise<{ text: string; side: 'left' | 'right' }[]> {
   const area = top(page, 'chat_detail.messages');
   const box = (await area.boundingBox())!;
   const found = area.locator('[data-testid^="chat_detail.message."]');
@@ -71,7 +81,7 @@ async function bubbles(page: Page): Promise<{ text: string; side: 'left' | 'righ
 }
 
 /** Waits for a bubble with exactly `text` in the room on top. */
-async function bubble(page: Page, text: string): Promise<Locator> {
+export async function bubble(page: Page, text: string): Promise<Locator> {
   const found = top(page, 'chat_detail.messages')
     .locator('[data-testid^="chat_detail.message."]')
     .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
@@ -80,7 +90,7 @@ async function bubble(page: Page, text: string): Promise<Locator> {
   return found;
 }
 
-async function send(page: Page, text: string) {
+export async function send(page: Page, text: string) {
   await typeInto(top(page, 'chat_detail.field'), text);
   await top(page, 'chat_detail.send').click();
   await page.waitForFunction(() => {
@@ -300,6 +310,74 @@ export function chatJourneys(credentials: ChatCredentials): () => Journey {
       assert.equal(await siti.getByTestId('chat_list.room.1').count(), 0);
     } finally {
       await context.close();
+    }
+  });
+
+  // Last of the file: the names stay as it leaves them.
+  test('Aiman renames himself and restarts: his rooms and messages stay his, Nurul has one room under his new name, and whoever takes the old name gets none', async () => {
+    const aiman = await journey.newPage();
+    const nurul = await journey.newPage();
+    const arjun = await journey.newPage();
+    const renamed = 'Aiman Hakim Baru';
+    try {
+      const list = await openChatList(aiman.page, AIMAN);
+      await list.getByTestId('chat_list.room.1').click();
+      await send(aiman.page, 'Sebelum nama baharu');
+      await bubble(aiman.page, 'Sebelum nama baharu');
+      const own = async () =>
+        (await bubbles(aiman.page)).filter((b) => b.side === 'right').map((b) => b.text);
+      const ownBefore = await own();
+      assert.ok(ownBefore.includes('Assalamualaikum Nurul, dah siap tugasan kem?'));
+      await renameInEditor(aiman.page, journey.appUrl, renamed);
+
+      // A restart: the page loads anew and the app starts from its stored sign-in.
+      await aiman.page.reload();
+      await aiman.page.getByTestId('home.screen').waitFor();
+      await aiman.page.getByTestId('newsfeed.chat').click();
+      const again = top(aiman.page, 'chat_list.screen');
+      await again.getByTestId('chat_list.room.3').waitFor();
+      assert.deepEqual((await rooms(again).allTextContents()).slice(0, 3), [
+        'Nurul Izzah',
+        'Daniel Lim',
+        'Daniel Lim, Nurul Izzah',
+      ]);
+      await again.getByTestId('chat_list.room.1').click();
+      await bubble(aiman.page, 'Sebelum nama baharu');
+      await send(aiman.page, 'Selepas nama baharu');
+      await bubble(aiman.page, 'Selepas nama baharu');
+      assert.deepEqual(await own(), [...ownBefore, 'Selepas nama baharu']);
+      await aiman.page.screenshot({ path: shot('chat-room-renamed') });
+
+      const hers = await openChatList(nurul.page, NURUL);
+      await hers.getByTestId('chat_list.room.1').waitFor();
+      const titles = await rooms(hers).allTextContents();
+      assert.equal(titles.filter((t) => t === renamed).length, 1, titles.join(' | '));
+      assert.ok(!titles.some((t) => t.split(', ').includes('Aiman Hakim')), titles.join(' | '));
+      await nurul.page.screenshot({ path: shot('chat-list-other-renamed') });
+      await hers.getByTestId('chat_list.room.1').click();
+      await bubble(nurul.page, 'Sebelum nama baharu');
+      await bubble(nurul.page, 'Selepas nama baharu');
+      const his = (await bubbles(nurul.page)).filter((b) => b.text.includes('nama baharu'));
+      assert.deepEqual(
+        his.map((b) => b.side),
+        ['left', 'left'],
+      );
+
+      // Arjun takes the name given up, and starts again: none of Aiman's rooms come with it.
+      await signIn(arjun.page, journey.appUrl, ARJUN, PASSWORD);
+      await renameInEditor(arjun.page, journey.appUrl, 'Aiman Hakim');
+      await arjun.page.reload();
+      await arjun.page.getByTestId('home.screen').waitFor();
+      await arjun.page.getByTestId('newsfeed.chat').click();
+      const his2 = top(arjun.page, 'chat_list.screen');
+      await his2.getByTestId('chat_list.empty').waitFor();
+      await arjun.page.waitForTimeout(500);
+      assert.equal(await rooms(his2).count(), 0);
+      await arjun.page.screenshot({ path: shot('chat-list-old-name-taken') });
+    } finally {
+      await aiman.context.close();
+      await nurul.context.close();
+      await arjun.context.close();
     }
   });
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { loadSettings } from '../../server/src/settings.js';
-import { chatJourneys } from '../src/chat_journeys.js';
+import { bubble, bubbles, chatJourneys, renameInEditor, send, top } from '../src/chat_journeys.js';
 import { journeySlots, webBuild } from '../src/config.js';
 import { screenshotPath } from '../src/harness.js';
 import { typeInto } from '../src/person.js';
@@ -71,13 +71,13 @@ test("Nurul's chat requests and socket carry her main-API token, and no admin se
   }
 });
 
-test('Daniel renames himself with a new picture: his posts show both, and his chat goes on under the new name', async () => {
+test('Daniel renames himself with a new picture: his posts show both, and after a restart his rooms go on under the new name', async () => {
   const { context, page } = await journey().newPage();
   try {
-    const listRooms: unknown[] = [];
+    const chatOperations: { operationName?: string; variables?: unknown }[] = [];
     page.on('request', (request) => {
       const body = request.url().endsWith('/v1/graphql') ? request.postDataJSON() : null;
-      if (body?.operationName === 'ListRoom') listRooms.push(body.variables);
+      if (body) chatOperations.push(body);
     });
     await signIn(page, journey().appUrl, '030130146789', 'pelajar123');
     await page.getByTestId('newsfeed.composer.open').click();
@@ -115,21 +115,76 @@ test('Daniel renames himself with a new picture: his posts show both, and his ch
     );
     await page.screenshot({ path: screenshotPath('feed-own-post-renamed-user-tokens') });
 
+    // A restart: his seeded rooms are still listed, and his earlier message is still his.
+    await page.reload();
+    await page.getByTestId('home.screen').waitFor();
     await page.getByTestId('newsfeed.chat').click();
-    const list = page.getByTestId('chat_list.screen').last();
-    await list.getByTestId('chat_list.new').click();
-    await page.getByTestId('chat_new.screen').last().getByText('AIMAN HAKIM').click();
-    const room = page.getByTestId('chat_detail.screen').last();
-    await room.getByTestId('chat_detail.messages').waitFor();
-    await typeInto(room.getByTestId('chat_detail.field'), 'Nama baharu saya');
-    await room.getByTestId('chat_detail.send').click();
-    await room.getByTestId('chat_detail.messages').getByText('Nama baharu saya').waitFor();
-    await room.getByTestId('chat_detail.back').click();
-    const again = page.getByTestId('chat_list.screen').last();
-    await again.getByText('Aiman Hakim').waitFor();
+    const list = top(page, 'chat_list.screen');
+    await list.getByTestId('chat_list.room.2').waitFor();
+    await list.getByTestId('chat_list.room.3').click();
+    await bubble(page, 'Siapa bawa peralatan khemah?');
+    assert.deepEqual(await bubbles(page), [
+      { text: 'Siapa bawa peralatan khemah?', side: 'right' },
+    ]);
+    await top(page, 'chat_detail.back').click();
+
+    // Choosing Aiman opens their room of before, rather than a new one.
+    await top(page, 'chat_list.screen').getByTestId('chat_list.new').click();
+    await top(page, 'chat_new.screen')
+      .getByText(/^AIMAN HAKIM/)
+      .first()
+      .click();
+    await top(page, 'chat_detail.messages').waitFor();
+    await send(page, 'Nama baharu saya');
+    await bubble(page, 'Nama baharu saya');
+    await top(page, 'chat_detail.back').click();
+    const again = top(page, 'chat_list.screen');
+    await again.getByTestId('chat_list.room.2').waitFor();
     await page.screenshot({ path: screenshotPath('chat-list-renamed-user-tokens') });
-    assert.deepEqual(listRooms.at(-1), { member: ['Daniel Lim Baru'] });
+    const named = (operation: string) =>
+      chatOperations.filter((b) => b.operationName === operation);
+    assert.deepEqual(named('CreateRoom'), []);
+    const { from, room } = named('Send').at(-1)?.variables as { from: string; room: number };
+    assert.deepEqual({ from, room }, { from: 'Daniel Lim Baru', room: 2 });
+    assert.deepEqual(named('ListRoom').at(-1)?.variables, { member: ['Daniel Lim Baru'] });
   } finally {
     await context.close();
+  }
+});
+
+test("Nurul's second device, signed in before she renames herself on the first, sends after it, and the message arrives", async () => {
+  const first = await journey().newPage();
+  const second = await journey().newPage();
+  const renamed = 'Nurul Izzah Baru';
+  try {
+    const senders: unknown[] = [];
+    second.page.on('request', (request) => {
+      const body = request.url().endsWith('/v1/graphql') ? request.postDataJSON() : null;
+      if (body?.operationName === 'Send') senders.push(body.variables.from);
+    });
+    await signIn(second.page, journey().appUrl, '040822085678', 'pelajar123');
+    await second.page.getByTestId('newsfeed.chat').click();
+    await top(second.page, 'chat_list.screen').getByTestId('chat_list.room.1').click();
+    await bubble(second.page, 'Baik, jumpa esok!');
+
+    await signIn(first.page, journey().appUrl, '040822085678', 'pelajar123');
+    await renameInEditor(first.page, journey().appUrl, renamed);
+
+    await send(second.page, 'Dari peranti kedua');
+    await bubble(second.page, 'Dari peranti kedua');
+    assert.deepEqual(senders, ['Nurul Izzah', renamed]);
+    const shown = (await bubbles(second.page)).filter((b) => b.text === 'Dari peranti kedua');
+    assert.deepEqual(shown, [{ text: 'Dari peranti kedua', side: 'right' }]);
+    await second.page.screenshot({ path: screenshotPath('chat-room-second-device-user-tokens') });
+
+    await first.page.goto(journey().appUrl);
+    await first.page.getByTestId('newsfeed.chat').click();
+    await top(first.page, 'chat_list.screen').getByTestId('chat_list.room.1').click();
+    await bubble(first.page, 'Dari peranti kedua');
+    const there = (await bubbles(first.page)).filter((b) => b.text === 'Dari peranti kedua');
+    assert.deepEqual(there, [{ text: 'Dari peranti kedua', side: 'right' }]);
+  } finally {
+    await first.context.close();
+    await second.context.close();
   }
 });

@@ -121,20 +121,32 @@ test('editing: a mismatch and a short password keep the editor; name, picture an
     await page.getByTestId('profile.edit').click();
     await page.getByTestId('edit_profile.name').waitFor();
     await page.screenshot({ path: screenshotPath('profile-edit') });
-    for (const [password, confirmation, message] of [
-      ['rahsia-baru1', 'rahsia-baru2', 'kata laluan Tidak Sepadan'],
-      ['abc123', 'abc123', 'Profil tidak dapat dikemas kini. Sila cuba sekali lagi.'],
+    for (const [name, password, confirmation, message, shot] of [
+      ['Hafiz Zulkifli', 'rahsia-baru1', 'rahsia-baru2', 'kata laluan Tidak Sepadan', 'mismatch'],
+      ['Hafiz Zulkifli', 'abc123', 'abc123', 'sekurang-kurangnya 8 aksara', 'short-password'],
+      ['Nurul Izzah', '', '', 'Nama ini telah digunakan oleh pengguna lain.', 'name-taken'],
     ] as const) {
+      await typeInto(page.getByTestId('edit_profile.name'), name, { clear: true });
       await typeInto(page.getByTestId('edit_profile.password'), password, { clear: true });
       await typeInto(page.getByTestId('edit_profile.confirmation'), confirmation, { clear: true });
       await page.getByTestId('edit_profile.submit').click();
       await page.getByTestId('edit_profile.dialog').getByText(message).waitFor();
-      await page.screenshot({ path: screenshotPath(`profile-edit-${password}`) });
+      await page.waitForTimeout(400); // the box fades in: the picture shows it whole
+      await page.screenshot({ path: screenshotPath(`profile-edit-${shot}`) });
       await page.getByTestId('edit_profile.dialog.retry').click();
       // The box hands the focus back to the button that opened it as it goes: wait for that.
       await page.getByTestId('edit_profile.dialog').waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('edit_profile.screen').isVisible(), true);
     }
+    // The field takes a name up to the limit its hint shows, and no more.
+    await page
+      .getByTestId('edit_profile.name.hint')
+      .getByText('Paling banyak 60 aksara.')
+      .waitFor();
+    await typeInto(page.getByTestId('edit_profile.name'), 'H'.repeat(70), {
+      clear: true,
+      holds: 'H'.repeat(60),
+    });
 
     await chooseProfilePicture(page);
     const picture = page.getByTestId('edit_profile.photo.new').locator('img');
