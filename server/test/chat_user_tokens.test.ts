@@ -427,6 +427,36 @@ describe('user tokens: rooms belong to user ids, not to display names', () => {
     assert.equal(await rename(SITI, SITI), SITI);
   });
 
+  test('two members of a room who rename at once, one taking the name the other gave up, each keep their own', async () => {
+    const created = await overHttp(bearer(tokens[SITI]!), {
+      query: CREATE_ROOM,
+      variables: { team: [SITI, ARJUN] },
+    });
+    const room = (created.data?.insert_Room_one as { id: number }).id;
+    assert.ok((await overHttp(bearer(tokens[SITI]!), sendBody(SITI, room))).data);
+    assert.ok((await overHttp(bearer(tokens[ARJUN]!), sendBody(ARJUN, room))).data);
+    assert.equal(await rename(ARJUN, 'Arjun Lain'), 'Arjun Lain');
+    assert.equal(await rename(SITI, ARJUN), ARJUN);
+    try {
+      const listed = await overHttp(bearer(tokens[ARJUN]!), {
+        query: LIST_ROOM,
+        variables: { member: ['Arjun Lain'] },
+      });
+      assert.deepEqual(
+        (listed.data?.Room as { id: number; team: string[] }[]).find((r) => r.id === room)?.team,
+        [ARJUN, 'Arjun Lain'],
+      );
+      const streamed = await overSocket(ARJUN, { query: CHAT_STREAM, variables: { roomID: room } });
+      assert.deepEqual(
+        (streamed.data?.Chat as { from: string }[]).map((c) => c.from),
+        [ARJUN, 'Arjun Lain'],
+      );
+    } finally {
+      await rename(SITI, SITI);
+      await rename(ARJUN, ARJUN);
+    }
+  });
+
   test('a name given up and taken by someone else brings none of its rooms', async () => {
     const nurulNow = 'Nurul Izzah Baru';
     const roomIds = (a: Answer) => (a.data?.Room as { id: number }[]).map((r) => r.id);

@@ -283,23 +283,30 @@ export class ChatStore {
     if (moved.length === 0) return;
     const teamOf = this.db.prepare('SELECT "team" FROM "Room" WHERE "id" = ?').pluck();
     const setTeam = this.db.prepare('UPDATE "Room" SET "team" = ? WHERE "id" = ?');
-    const setFrom = this.db.prepare('UPDATE "Chat" SET "from" = ? WHERE "room" = ? AND "from" = ?');
-    const setFor = this.db.prepare('UPDATE "Chat" SET "for" = ? WHERE "room" = ? AND "for" = ?');
+    const messagesOf = this.db.prepare('SELECT "id", "from", "for" FROM "Chat" WHERE "room" = ?');
+    const setMessage = this.db.prepare('UPDATE "Chat" SET "from" = ?, "for" = ? WHERE "id" = ?');
     const record = this.db.prepare(
       'UPDATE "RoomMember" SET "name" = ? WHERE "room" = ? AND "userId" = ?',
     );
+    const byRoom = new Map<number, typeof moved>();
+    for (const m of moved) byRoom.set(m.room, [...(byRoom.get(m.room) ?? []), m]);
     this.db.transaction(() => {
-      for (const { room, userId, name: before } of moved) {
-        const name = now.get(userId)!;
+      for (const [room, renamed] of byRoom) {
         const team = JSON.parse(String(teamOf.get(room))) as unknown[];
-        // A member recorded without a name is known by it once the team holds the current one.
-        if (before === null && !team.includes(name)) continue;
-        if (before !== null) {
-          setTeam.run(JSON.stringify(team.map((n) => (n === before ? name : n))), room);
-          setFrom.run(name, room, before);
-          setFor.run(name, room, before);
+        // All of a room's renames at once: one member may take the name another gave up.
+        const names = new Map<unknown, string>();
+        for (const { userId, name: before } of renamed) {
+          const name = now.get(userId)!;
+          // A member recorded without a name is known by it once the team holds the current one.
+          if (before === null && !team.includes(name)) continue;
+          if (before !== null) names.set(before, name);
+          record.run(name, room, userId);
         }
-        record.run(name, room, userId);
+        if (names.size === 0) continue;
+        setTeam.run(JSON.stringify(team.map((n) => names.get(n) ?? n)), room);
+        for (const m of messagesOf.all(room) as { id: number; from: string; for: string | null }[])
+          if (names.has(m.from) || names.has(m.for))
+            setMessage.run(names.get(m.from) ?? m.from, names.get(m.for) ?? m.for, m.id);
       }
     })();
     this.changed();
