@@ -3,14 +3,14 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { openDatabase } from '../src/main_api/db.js';
-import { nameKey } from '../src/main_api/names.js';
+import { nameKeys } from '../src/main_api/names.js';
 
 import { testSettings } from './helpers.js';
 
 const keysOf = (file: string) => {
   const { db } = openDatabase(file);
   try {
-    return db.prepare('SELECT name, nameKey FROM app_user ORDER BY id').all();
+    return db.prepare('SELECT name, nameKey, nameShapeKey FROM app_user ORDER BY id').all();
   } finally {
     db.close();
   }
@@ -24,7 +24,10 @@ test('a database of the earlier name rules gets a key for every name, the first 
      VALUES (?, '', '', ?, '', '2024-01-01T00:00:00Z')`,
   );
   // As the earlier rules stored them: names whose keys clash now, and no key column at all.
-  db.exec('DROP INDEX app_user_name_key; ALTER TABLE app_user DROP COLUMN nameKey');
+  db.exec(
+    `DROP INDEX app_user_name_key; DROP INDEX app_user_name_shape_key;
+     ALTER TABLE app_user DROP COLUMN nameKey; ALTER TABLE app_user DROP COLUMN nameShapeKey`,
+  );
   db.pragma('user_version = 2');
   insert.run('1', 'Nurul Izzah');
   insert.run('2', 'Nurul Izz\u0430h');
@@ -32,11 +35,10 @@ test('a database of the earlier name rules gets a key for every name, the first 
   db.close();
 
   const warned = t.mock.method(console, 'warn', () => undefined);
-  const key = nameKey('Nurul Izzah');
   const expected = [
-    { name: 'Nurul Izzah', nameKey: key },
-    { name: 'Nurul Izz\u0430h', nameKey: null },
-    { name: 'Aiman Hakim', nameKey: nameKey('Aiman Hakim') },
+    { name: 'Nurul Izzah', ...nameKeys('Nurul Izzah') },
+    { name: 'Nurul Izz\u0430h', nameKey: null, nameShapeKey: null },
+    { name: 'Aiman Hakim', ...nameKeys('Aiman Hakim') },
   ];
   assert.deepEqual(keysOf(file), expected);
   assert.match(String(warned.mock.calls[0]?.arguments[0]), /user 2's name looks like user 1's/);

@@ -215,6 +215,8 @@ describe('the own account', () => {
         ['soft hyphen', 'Nu\u00ADrul Izzah'],
         ['double space', 'Nurul  Izzah'],
         ['case and surrounding spaces', ' nurul izzah '],
+        ['a lower-case l for the capital I', 'Nurul lzzah'],
+        ['a lower-case l for the capital I, all in lower case', 'nurul lzzah'],
       ];
       for (const [label, name] of lookAlikes) assert.equal(await rename(name), TAKEN, label);
     });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database, { type Statement } from 'better-sqlite3';
 
 import { commentTable, likeableKinds, likeTable, postKinds } from './kinds.js';
-import { nameKey } from './names.js';
+import { NAME_KEYS, nameKeys } from './names.js';
 
 export type Db = Database.Database;
 
@@ -17,8 +17,9 @@ export interface UserRow {
   firstName: string;
   lastName: string;
   name: string;
-  /** The name's comparison form (names.ts): one account's at most. */
+  /** The name's comparison forms (names.ts): each one account's at most. */
   nameKey: string | null;
+  nameShapeKey: string | null;
   email: string;
   photo: string | null;
   campId: number | null;
@@ -234,7 +235,9 @@ const migrations: string[] = [
   // Filled by refreshNameKeys right after: the key's rules live in code, not in SQL.
   `
   ALTER TABLE app_user ADD COLUMN nameKey TEXT;
+  ALTER TABLE app_user ADD COLUMN nameShapeKey TEXT;
   CREATE UNIQUE INDEX app_user_name_key ON app_user(nameKey);
+  CREATE UNIQUE INDEX app_user_name_shape_key ON app_user(nameShapeKey);
   `,
 ];
 
@@ -248,28 +251,28 @@ export function databasePath(dataDir: string): string {
  * later one holds none until its next rename, which must pick a name of its own.
  */
 function refreshNameKeys(db: Db): void {
-  const users = db.prepare('SELECT id, name, nameKey FROM app_user ORDER BY id').all() as {
-    id: number;
-    name: string;
-    nameKey: string | null;
-  }[];
-  const holders = new Map<string, number>();
-  const wanted = new Map<number, string | null>();
-  for (const user of users) {
-    const key = nameKey(user.name);
-    const holder = holders.get(key);
-    if (holder === undefined) holders.set(key, user.id);
-    else console.warn(`main_api: user ${user.id}'s name looks like user ${holder}'s`);
-    wanted.set(user.id, holder === undefined ? key : null);
+  const users = db
+    .prepare('SELECT id, name, nameKey, nameShapeKey FROM app_user ORDER BY id')
+    .all() as Pick<UserRow, 'id' | 'name' | 'nameKey' | 'nameShapeKey'>[];
+  for (const column of NAME_KEYS) {
+    const holders = new Map<string, number>();
+    const wanted = new Map<number, string | null>();
+    for (const user of users) {
+      const key = nameKeys(user.name)[column];
+      const holder = holders.get(key);
+      if (holder === undefined) holders.set(key, user.id);
+      else console.warn(`main_api: user ${user.id}'s name looks like user ${holder}'s`);
+      wanted.set(user.id, holder === undefined ? key : null);
+    }
+    const stale = users.filter((user) => wanted.get(user.id) !== user[column]);
+    if (stale.length === 0) continue;
+    const setKey = db.prepare(`UPDATE app_user SET ${column} = ? WHERE id = ?`);
+    db.transaction(() => {
+      // Cleared first, so that a key moving from one account to another never meets itself.
+      for (const user of stale) setKey.run(null, user.id);
+      for (const user of stale) setKey.run(wanted.get(user.id) ?? null, user.id);
+    })();
   }
-  const stale = users.filter((user) => wanted.get(user.id) !== user.nameKey);
-  if (stale.length === 0) return;
-  const setKey = db.prepare('UPDATE app_user SET nameKey = ? WHERE id = ?');
-  db.transaction(() => {
-    // Cleared first, so that a key moving from one account to another never meets itself.
-    for (const user of stale) setKey.run(null, user.id);
-    for (const user of stale) setKey.run(wanted.get(user.id) ?? null, user.id);
-  })();
 }
 
 /** Opens (creating when missing) the database and brings its tables up to date. */
@@ -279,7 +282,12 @@ export function openDatabase(file: string): { db: Db; created: boolean } {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
-  db.function('name_key', { deterministic: true }, (name) => nameKey(String(name)));
+  db.function('name_key', { deterministic: true }, (name) => nameKeys(String(name)).nameKey);
+  db.function(
+    'name_shape_key',
+    { deterministic: true },
+    (name) => nameKeys(String(name)).nameShapeKey,
+  );
   const version = db.pragma('user_version', { simple: true }) as number;
   db.transaction(() => {
     for (let v = version; v < migrations.length; v++) db.exec(migrations[v] as string);

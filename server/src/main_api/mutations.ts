@@ -13,7 +13,7 @@ import {
   type UserRow,
 } from './db.js';
 import { commentTable, likeableKinds, likeTable, type LikeableKind, rowsOfKind } from './kinds.js';
-import { nameCharactersProblem, nameKey, nameLengthProblem } from './names.js';
+import { nameCharactersProblem, nameKeys, nameLengthProblem } from './names.js';
 
 /** The one password rule, shared with the password-reset page. */
 export const minPasswordLength = 8;
@@ -60,21 +60,22 @@ function displayName(
   ctx: Context,
   userId: number,
   value: string,
-): Pick<UserRow, 'name' | 'nameKey'> {
+): Pick<UserRow, 'name' | 'nameKey' | 'nameShapeKey'> {
   const name = value.trim();
   const problem = nameLengthProblem(name);
   if (problem) fail('BAD_USER_INPUT', problem);
-  const key = nameKey(name);
+  const keys = nameKeys(name);
   const taken = count(
     ctx,
-    'SELECT count(*) AS n FROM app_user WHERE nameKey = ? AND id <> ?',
-    key,
+    'SELECT count(*) AS n FROM app_user WHERE (nameKey = ? OR nameShapeKey = ?) AND id <> ?',
+    keys.nameKey,
+    keys.nameShapeKey,
     userId,
   );
   if (taken > 0) fail('BAD_USER_INPUT', NAME_TAKEN);
   const characters = nameCharactersProblem(name);
   if (characters) fail('BAD_USER_INPUT', characters);
-  return { name, nameKey: key };
+  return { name, ...keys };
 }
 
 const count = (ctx: Context, sql: string, ...params: unknown[]) =>

@@ -12,19 +12,35 @@ const NOT_NAME_TEXT =
 
 const foldCase = (text: string) => text.toUpperCase().toLowerCase();
 
+/** Compatibility forms unified (NFKC), invisible characters dropped, white space folded. */
+const plain = (text: string) =>
+  text.normalize('NFKC').replace(IGNORABLE, '').replace(/\s+/gu, ' ').trim();
+
+/** UTS #39's skeleton: each character replaced by its prototype of Unicode's confusables data. */
+const skeleton = (text: string) => plain(unhomoglyph(text.normalize('NFD')).normalize('NFD'));
+
 /**
- * The form under which two display names count as the same person's: compatibility forms
- * unified (NFKC), invisible characters dropped, white space folded, case folded, and each
- * character replaced by its confusable prototype (Unicode's confusables data, UTS #39's
- * skeleton), so that a Cyrillic "а" or a fullwidth "Ｎ" names no one new.
+ * The forms under which two display names count as the same person's: each key is one
+ * account's at most, and a name is taken when either of its keys is another's. Both are plain
+ * (NFKC, no invisible characters, white space folded) and case folded; `nameKey` folds case
+ * before the confusable skeleton (UTS #39), so that a Cyrillic "а", a fullwidth "Ｎ" or another
+ * case names no one new, and `nameShapeKey` after it, so that a lower-case "l" standing in for
+ * a capital "I" does not either.
  */
-export function nameKey(name: string): string {
-  const folded = foldCase(
-    name.normalize('NFKC').replace(IGNORABLE, '').replace(/\s+/gu, ' ').trim(),
-  );
-  const skeleton = unhomoglyph(folded.normalize('NFD')).normalize('NFD');
-  return foldCase(skeleton.replace(IGNORABLE, '').replace(/\s+/gu, ' ').trim());
+export interface NameKeys {
+  nameKey: string;
+  nameShapeKey: string;
 }
+
+export function nameKeys(name: string): NameKeys {
+  const text = plain(name);
+  return {
+    nameKey: foldCase(skeleton(foldCase(text))),
+    nameShapeKey: foldCase(skeleton(text)),
+  };
+}
+
+export const NAME_KEYS = ['nameKey', 'nameShapeKey'] as const;
 
 /** Why a display name (already trimmed) is too short or too long, or null when it is not. */
 export function nameLengthProblem(name: string): string | null {

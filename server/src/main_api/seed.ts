@@ -328,8 +328,8 @@ export async function seed(db: Db, publicBucket: string): Promise<void> {
       .run(administratorsGroup).lastInsertRowid;
 
     const insertUser = db.prepare(
-      `INSERT INTO app_user (username, firstName, lastName, name, nameKey, email, photo, campId, passwordHash, registrationCodeHash, dateJoined)
-       VALUES (@username, @firstName, @lastName, @name, name_key(@name), @email, @photo, @campId, @passwordHash, @registrationCodeHash, @dateJoined)`,
+      `INSERT INTO app_user (username, firstName, lastName, name, nameKey, nameShapeKey, email, photo, campId, passwordHash, registrationCodeHash, dateJoined)
+       VALUES (@username, @firstName, @lastName, @name, name_key(@name), name_shape_key(@name), @email, @photo, @campId, @passwordHash, @registrationCodeHash, @dateJoined)`,
     );
     users.forEach((u, i) => {
       const id = insertUser.run({
