@@ -30,9 +30,8 @@ async function openChatList(page: Page, username: string): Promise<Locator> {
   return list;
 }
 
-/** Renames the signed-in user in "KEMASKINI PROFIL", starting from the app's home. */
-export async function renameInEditor(page: Page, appUrl: string, name: string) {
-  await page.goto(appUrl);
+/** Renames the signed-in user in "KEMASKINI PROFIL", starting from the home shell. */
+export async function renameInEditor(page: Page, name: string) {
   await page.getByTestId('home.tab.profile').click();
   await page.getByTestId('profile.edit').click();
   await typeInto(page.getByTestId('edit_profile.name'), name, { clear: true });
@@ -328,7 +327,9 @@ export function chatJourneys(credentials: ChatCredentials): () => Journey {
         (await bubbles(aiman.page)).filter((b) => b.side === 'right').map((b) => b.text);
       const ownBefore = await own();
       assert.ok(ownBefore.includes('Assalamualaikum Nurul, dah siap tugasan kem?'));
-      await renameInEditor(aiman.page, journey.appUrl, renamed);
+      await top(aiman.page, 'chat_detail.back').click();
+      await top(aiman.page, 'chat_list.screen').getByTestId('chat.header.back').click();
+      await renameInEditor(aiman.page, renamed);
 
       // A restart: the page loads anew and the app starts from its stored sign-in.
       await aiman.page.reload();
@@ -365,7 +366,7 @@ export function chatJourneys(credentials: ChatCredentials): () => Journey {
 
       // Arjun takes the name given up, and starts again: none of Aiman's rooms come with it.
       await signIn(arjun.page, journey.appUrl, ARJUN, PASSWORD);
-      await renameInEditor(arjun.page, journey.appUrl, 'Aiman Hakim');
+      await renameInEditor(arjun.page, 'Aiman Hakim');
       await arjun.page.reload();
       await arjun.page.getByTestId('home.screen').waitFor();
       await arjun.page.getByTestId('newsfeed.chat').click();

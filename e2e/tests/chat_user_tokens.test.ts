@@ -168,7 +168,7 @@ test("Nurul's second device, signed in before she renames herself on the first, 
     await bubble(second.page, 'Baik, jumpa esok!');
 
     await signIn(first.page, journey().appUrl, '040822085678', 'pelajar123');
-    await renameInEditor(first.page, journey().appUrl, renamed);
+    await renameInEditor(first.page, renamed);
 
     await send(second.page, 'Dari peranti kedua');
     await bubble(second.page, 'Dari peranti kedua');
@@ -177,7 +177,7 @@ test("Nurul's second device, signed in before she renames herself on the first, 
     assert.deepEqual(shown, [{ text: 'Dari peranti kedua', side: 'right' }]);
     await second.page.screenshot({ path: screenshotPath('chat-room-second-device-user-tokens') });
 
-    await first.page.goto(journey().appUrl);
+    await first.page.getByTestId('home.tab.newsfeed').click();
     await first.page.getByTestId('newsfeed.chat').click();
     await top(first.page, 'chat_list.screen').getByTestId('chat_list.room.1').click();
     await bubble(first.page, 'Dari peranti kedua');
