@@ -85,6 +85,19 @@ export async function readBody(req: http.IncomingMessage, limit: number): Promis
   return Buffer.concat(chunks);
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A whole request body as text; bytes that are not UTF-8 are a 400, never replaced in silence. */
+export async function readText(req: http.IncomingMessage, limit: number): Promise<string> {
+  const bytes = await readBody(req, limit);
+  try {
+    return strictUtf8.decode(bytes);
+  } catch (error) {
+    if (error instanceof TypeError) throw new HttpError(400, 'The body is not UTF-8 text.');
+    throw error;
+  }
+}
+
 export function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify(body));
@@ -141,4 +154,19 @@ export function guarded(
       fail(error);
     }
   };
+}
+
+/**
+ * The address a request comes from. Behind a proxy it is the last entry of the header the
+ * proxy writes (`trustedHeader`): the one it added itself, while the client may have sent the
+ * entries before it. Without the header the peer's own address counts.
+ */
+export function clientAddressOf(req: http.IncomingMessage, trustedHeader: string | null): string {
+  const value = trustedHeader === null ? undefined : req.headers[trustedHeader];
+  const last = (Array.isArray(value) ? value.join(',') : (value ?? ''))
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .pop();
+  return last ?? req.socket.remoteAddress ?? '';
 }

@@ -16,6 +16,11 @@ export interface Settings {
   webPort: number;
   /** Origins besides the web app's own whose pages may call the services (`WEB_APP_ORIGINS`). */
   extraWebOrigins: string[];
+  /**
+   * The header a proxy in front of the main API writes the client's address into (e.g.
+   * `x-forwarded-for`), lower-cased; null trusts no header and counts the peer's address.
+   */
+  trustedProxyHeader: string | null;
   /** Whether the main API answers schema introspection. */
   mainApiIntrospection: boolean;
   jwtSecret: string;
@@ -94,6 +99,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    trustedProxyHeader: env.TRUSTED_PROXY_HEADER?.trim().toLowerCase() || null,
     mainApiIntrospection: env.MAIN_API_INTROSPECTION === '1',
     jwtSecret: env.JWT_SECRET ?? defaultSecrets.jwtSecret,
     jwtLifetimeSeconds: int(env.JWT_LIFETIME_SECONDS, 60 * 60 * 24 * 30),

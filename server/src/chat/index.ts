@@ -24,7 +24,7 @@ import {
   handleCors,
   HttpError,
   listen,
-  readBody,
+  readText,
   requestUrl,
   sendJson,
 } from '../http_util.js';
@@ -140,7 +140,7 @@ export async function start(settings: Settings, options: StartOptions): Promise<
     }
     let body: unknown;
     try {
-      body = JSON.parse((await readBody(req, MAX_REQUEST_BYTES)).toString('utf8'));
+      body = JSON.parse(await readText(req, MAX_REQUEST_BYTES));
     } catch (error) {
       if (!(error instanceof SyntaxError || error instanceof BodyTooLargeError)) throw error;
       sendJson(res, 200, { errors: [hasuraError(error.message, 'invalid-json')] });

@@ -45,7 +45,8 @@ export function membersOf(row: Row, viewer: Viewer, idsNamed: IdsNamed): number[
     if (found.length === 1) ids.add(found[0]!);
     else if (viewer.role === 'user') throw refusedInsert('Room');
   }
-  if (viewer.role === 'user' && !ids.has(viewer.id)) throw refusedInsert('Room');
+  // A room is between the user and someone else.
+  if (viewer.role === 'user' && (!ids.has(viewer.id) || ids.size < 2)) throw refusedInsert('Room');
   return [...ids];
 }
 
