@@ -1,7 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { RunningService } from './service.js';
+import { portOfService, portTakenLine } from './ports.js';
+import { type RunningService, StartError } from './service.js';
 
 /** Listens on host:port (0 picks a free port) and wraps the server as a RunningService. */
 export async function listen(
@@ -12,9 +13,16 @@ export async function listen(
   onClose: () => Promise<void> | void = () => undefined,
 ): Promise<RunningService> {
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    const failed = (error: NodeJS.ErrnoException) => {
+      const which = portOfService[name];
+      // Taken since the stack checked it: still one line, not a trace.
+      if (which && (error.code === 'EADDRINUSE' || error.code === 'EACCES'))
+        reject(new StartError(portTakenLine(port, host, which, error.code)));
+      else reject(error);
+    };
+    server.once('error', failed);
     server.listen(port, host, () => {
-      server.off('error', reject);
+      server.off('error', failed);
       resolve();
     });
   });
