@@ -12,6 +12,7 @@ import { databasePath } from '../main_api/db.js';
  */
 export class UserNames {
   private db: Database.Database | null = null;
+  private lastVersion: number | null = null;
 
   constructor(private readonly dataDir: string) {}
 
@@ -36,6 +37,18 @@ export class UserNames {
       id: number;
     }[];
     return rows.map((r) => r.id);
+  }
+
+  /**
+   * Whether the main API's records changed since the last look (any write of another
+   * connection, such as a password change or reset): cheap enough to ask several times a second.
+   */
+  changedSinceLastLook(): boolean {
+    if (this.db === null && !fs.existsSync(databasePath(this.dataDir))) return false;
+    const version = this.open().pragma('data_version', { simple: true }) as number;
+    const changed = version !== this.lastVersion;
+    this.lastVersion = version;
+    return changed;
   }
 
   close(): void {
