@@ -64,10 +64,18 @@ test('the started stack restarts a service that dies while the others keep answe
     assert.equal(trivial.status, 200);
     await line(/^chat +http/, mark);
     assert.equal((await fetch(`http://127.0.0.1:${chat}/healthz`)).status, 200);
-  } finally {
+
+    // Ctrl+C: what stopped is said, and the stack ends cleanly.
     const exited = new Promise((resolve) => stack.once('exit', resolve));
-    stack.kill('SIGTERM');
-    await exited;
+    stack.kill('SIGINT');
+    assert.equal(await exited, 0);
+    assert.equal(await line(/^Stopped /, mark), 'Stopped main_api, chat, object_store, youtube.');
+  } finally {
+    if (stack.exitCode === null) {
+      const exited = new Promise((resolve) => stack.once('exit', resolve));
+      stack.kill('SIGTERM');
+      await exited;
+    }
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });
