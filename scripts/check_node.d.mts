@@ -1,3 +1,4 @@
+export const installCommand: string;
 export function satisfies(version: string, range: string): boolean;
 export function enginesLine(version: string, range: string, recommended: string): string | null;
 export function headersFolder(execPath: string): string | null;

@@ -52,12 +52,17 @@ export function satisfies(version, range) {
   );
 }
 
+/** Installs the Node of .nvmrc from the npm registry and puts it first for this shell. */
+export const installCommand =
+  'node_dir=$(bash .ci/install_node.sh) && export PATH="$node_dir/bin:$PATH" npm_config_nodedir="$node_dir"';
+
 /** The one line that says this Node is not one the project supports, or null when it is. */
 export function enginesLine(version, range, recommended) {
   if (satisfies(version, range)) return null;
   return (
     `Node ${version} is not one this project supports (${range}): ` +
-    `install Node ${recommended} LTS (.nvmrc). Going on with ${version}.`
+    `install Node ${recommended} LTS (.nvmrc) and use it in this shell with: ` +
+    `${installCommand} Going on with ${version}.`
   );
 }
 

@@ -93,17 +93,22 @@ describe('the main client', () => {
   });
 });
 
-it('chat clients send the admin secret and role, and never Authorization', async () => {
+it('chat clients send the admin secret and role, and the sign-in they speak for only while there is one', async () => {
+  const ask = async () => {
+    server.requests.length = 0;
+    const outcome = await runQuery(new GraphQLConfiguration().clientToQuery(), ListRoom, {
+      member: ['Aina'],
+    });
+    expect(outcome.data?.Room).toEqual([]);
+    const [request] = server.requests;
+    expect(request?.path).toBe('/chat/v1/graphql');
+    expect(request?.headers['x-hasura-admin-secret']).toBe('chat-secret');
+    expect(request?.headers['x-hasura-role']).toBe('admin');
+    return request?.headers.authorization;
+  };
+  expect(await ask()).toBeUndefined();
   await new DatabaseHelper().saveToken(new Auth('user-token'));
-  const outcome = await runQuery(new GraphQLConfiguration().clientToQuery(), ListRoom, {
-    member: ['Aina'],
-  });
-  expect(outcome.data?.Room).toEqual([]);
-  const [request] = server.requests;
-  expect(request?.path).toBe('/chat/v1/graphql');
-  expect(request?.headers['x-hasura-admin-secret']).toBe('chat-secret');
-  expect(request?.headers['x-hasura-role']).toBe('admin');
-  expect(request?.headers).not.toHaveProperty('authorization');
+  expect(await ask()).toBe('Bearer user-token');
 });
 
 /** A chat socket endpoint that records each socket's handshake headers and first message. */
@@ -148,11 +153,25 @@ const added = (headers: IncomingHttpHeaders | undefined) =>
   );
 
 const ADMIN_WIRE = {
-  http: { 'x-hasura-admin-secret': 'chat-secret', 'x-hasura-role': 'admin' },
-  handshake: { 'x-hasura-admin-secret': 'chat-secret', 'x-hasura-role': 'admin' },
+  http: {
+    'x-hasura-admin-secret': 'chat-secret',
+    'x-hasura-role': 'admin',
+    authorization: 'Bearer user-token',
+  },
+  handshake: {
+    'x-hasura-admin-secret': 'chat-secret',
+    'x-hasura-role': 'admin',
+    authorization: 'Bearer user-token',
+  },
   init: {
     type: 'connection_init',
-    payload: { headers: { 'x-hasura-admin-secret': 'chat-secret', 'X-Hasura-Role': 'admin' } },
+    payload: {
+      headers: {
+        'x-hasura-admin-secret': 'chat-secret',
+        'X-Hasura-Role': 'admin',
+        Authorization: 'Bearer user-token',
+      },
+    },
   },
 };
 
@@ -232,22 +251,28 @@ describe('what the chat links send', () => {
     expect(initText).toBe(JSON.stringify(expected.init));
   });
 
-  it('with user tokens, each request and each socket after sign-out carries the current token', async () => {
-    configure([['CHAT_CREDENTIALS', 'user']]);
-    await new DatabaseHelper().saveToken(new Auth('first-user'));
-    expect((await wire()).init).toMatchObject({
-      payload: { headers: { Authorization: 'Bearer first-user' } },
-    });
+  it.each<[string, [string, string][]]>([
+    ['user tokens', [['CHAT_CREDENTIALS', 'user']]],
+    ['the admin secret', [['CHAT_ADMIN_SECRET', 'chat-secret']]],
+  ])(
+    'with %s, each request and each socket after sign-out carries the current token',
+    async (_label, extra) => {
+      configure(extra);
+      await new DatabaseHelper().saveToken(new Auth('first-user'));
+      expect((await wire()).init).toMatchObject({
+        payload: { headers: { Authorization: 'Bearer first-user' } },
+      });
 
-    await forgetAccount(new GraphQLConfiguration().client.value);
-    await new DatabaseHelper().saveToken(new Auth('next-user'));
-    const next = await wire();
-    expect(next.http).toEqual({ authorization: 'Bearer next-user' });
-    expect(next.init).toMatchObject({
-      payload: { headers: { Authorization: 'Bearer next-user' } },
-    });
-    expect(sockets.sockets).toHaveLength(2);
-  });
+      await forgetAccount(new GraphQLConfiguration().client.value);
+      await new DatabaseHelper().saveToken(new Auth('next-user'));
+      const next = await wire();
+      expect(next.http).toMatchObject({ authorization: 'Bearer next-user' });
+      expect(next.init).toMatchObject({
+        payload: { headers: { Authorization: 'Bearer next-user' } },
+      });
+      expect(sockets.sockets).toHaveLength(2);
+    },
+  );
 
   it('refuses a credentials setting it does not know', () => {
     configure([['CHAT_CREDENTIALS', 'users']]);

@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { type ChatCredentials, loadSettings } from '../../server/src/settings.js';
 
 import { screenshotPath, startJourney, type Journey } from './harness.js';
+import { asUser } from './main_api.js';
 import { lookAtUncoveredPage, typeInto } from './person.js';
 import { signIn } from './sign_in.js';
 
@@ -14,6 +15,7 @@ const AIMAN = '030415101234';
 const NURUL = '040822085678';
 const SITI = '041105013456';
 const ARJUN = '030918105432';
+const DANIEL = '030130146789';
 
 let journey: Journey;
 /** Screenshots of the user-token build get names of their own. */
@@ -309,6 +311,51 @@ export function chatJourneys(credentials: ChatCredentials): () => Journey {
       assert.equal(await siti.getByTestId('chat_list.room.1').count(), 0);
     } finally {
       await context.close();
+    }
+  });
+
+  test("Daniel's password changed on another device ends his open room's stream; it retries calmly", async () => {
+    const { context, page } = await journey.newPage();
+    const changePassword = (from: string, to: string) =>
+      asUser(
+        journey,
+        { username: DANIEL, password: from },
+        'mutation($p: String) { updateUser(password: $p) { user { id } } }',
+        { p: to },
+      );
+    try {
+      const list = await openChatList(page, DANIEL);
+      await list.getByTestId('chat_list.room.2').click();
+      await top(page, 'chat_detail.field').waitFor();
+      const sockets: number[] = [];
+      page.on('websocket', () => sockets.push(Date.now()));
+      const changedAt = Date.now();
+      await changePassword(PASSWORD, 'kataDaniel9');
+      await top(page, 'chat_detail.reconnecting').waitFor({ timeout: 2000 });
+      const wrote = await fetch(`${journey.services[1]!.url}/v1/graphql`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'x-hasura-admin-secret': loadSettings({}).chatAdminSecret,
+        },
+        body: JSON.stringify({
+          query:
+            'mutation { insert_Chat_one(object: {room: 2, from: "Aiman Hakim", for: "Daniel Lim", message: "Selepas kata laluan ditukar"}) { id } }',
+        }),
+      });
+      assert.equal(wrote.status, 200);
+      await page.waitForTimeout(11_000);
+      await page.screenshot({ path: shot('chat-room-sign-in-ended') });
+      assert.equal(
+        await top(page, 'chat_detail.messages').getByText('Selepas kata laluan ditukar').count(),
+        0,
+      );
+      // Refused again each time, it asks again every five seconds, not at once.
+      assert.ok(sockets.length >= 1 && sockets.length <= 3, `${sockets.length} sockets`);
+      assert.ok(sockets[0]! - changedAt >= 4000, 'the first retry waited');
+    } finally {
+      await context.close();
+      await changePassword('kataDaniel9', PASSWORD);
     }
   });
 

@@ -1,7 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { RunningService } from './service.js';
+import { portOfService, portTakenLine } from './ports.js';
+import { type RunningService, StartError } from './service.js';
 
 /** Listens on host:port (0 picks a free port) and wraps the server as a RunningService. */
 export async function listen(
@@ -12,9 +13,16 @@ export async function listen(
   onClose: () => Promise<void> | void = () => undefined,
 ): Promise<RunningService> {
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    const failed = (error: NodeJS.ErrnoException) => {
+      const which = portOfService[name];
+      // Taken since the stack checked it: still one line, not a trace.
+      if (which && (error.code === 'EADDRINUSE' || error.code === 'EACCES'))
+        reject(new StartError(portTakenLine(port, host, which, error.code)));
+      else reject(error);
+    };
+    server.once('error', failed);
     server.listen(port, host, () => {
-      server.off('error', reject);
+      server.off('error', failed);
       resolve();
     });
   });
@@ -85,6 +93,19 @@ export async function readBody(req: http.IncomingMessage, limit: number): Promis
   return Buffer.concat(chunks);
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A whole request body as text; bytes that are not UTF-8 are a 400, never replaced in silence. */
+export async function readText(req: http.IncomingMessage, limit: number): Promise<string> {
+  const bytes = await readBody(req, limit);
+  try {
+    return strictUtf8.decode(bytes);
+  } catch (error) {
+    if (error instanceof TypeError) throw new HttpError(400, 'The body is not UTF-8 text.');
+    throw error;
+  }
+}
+
 export function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify(body));
@@ -141,4 +162,19 @@ export function guarded(
       fail(error);
     }
   };
+}
+
+/**
+ * The address a request comes from. Behind a proxy it is the last entry of the header the
+ * proxy writes (`trustedHeader`): the one it added itself, while the client may have sent the
+ * entries before it. Without the header the peer's own address counts.
+ */
+export function clientAddressOf(req: http.IncomingMessage, trustedHeader: string | null): string {
+  const value = trustedHeader === null ? undefined : req.headers[trustedHeader];
+  const last = (Array.isArray(value) ? value.join(',') : (value ?? ''))
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .pop();
+  return last ?? req.socket.remoteAddress ?? '';
 }

@@ -4,8 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { start as startChat } from './chat/index.js';
 import { start as startMainApi } from './main_api/index.js';
 import { start as startObjectStore } from './object_store/index.js';
+import { checkPortsFree, portOfService } from './ports.js';
 import { readyBanner, untilAnswering } from './ready.js';
-import type { RunningService, ServiceStarter } from './service.js';
+import { type RunningService, type ServiceStarter, StartError } from './service.js';
 import {
   loadSettings,
   publicUrls,
@@ -67,8 +68,9 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const one = args.indexOf('--service');
   if (one >= 0) return runOne(args[one + 1] ?? '', args);
+  const settings = loadSettings();
   // Refused here, once, rather than by every child again at each restart.
-  refuseDefaultSecretsBeyondLoopback(loadSettings());
+  refuseDefaultSecretsBeyondLoopback(settings);
   const webDir = args[args.indexOf('--web') + 1];
   const units: Unit[] = Object.keys(services).map((name) => ({
     name,
@@ -77,31 +79,42 @@ async function main(): Promise<void> {
   }));
   if (args.includes('--web') && webDir)
     units.push({ name: 'web_app', args: ['--service', 'web_app', '--web', webDir], firstArgs: [] });
+  await checkPortsFree(
+    settings,
+    units.map((unit) => portOfService[unit.name]!),
+  );
+  if (args.includes('--check-ports')) return;
   const supervisor = supervise(fileURLToPath(import.meta.url), units);
   const stop = async () => {
     await supervisor.stop();
+    console.log(`\nStopped ${units.map((unit) => unit.name).join(', ')}.`);
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
   // The address and logins are printed once every service answers.
-  const settings = loadSettings();
   const urls = publicUrls(settings);
   const webUrl = urls.mainApi.replace(/:\d+$/, `:${settings.webPort}`);
   const withWeb = units.some((unit) => unit.name === 'web_app');
-  await untilAnswering([
-    urls.mainApi,
-    urls.chat,
-    urls.objectStore,
-    urls.youtube,
-    ...(withWeb ? [webUrl] : []),
-  ]);
+  try {
+    await untilAnswering([
+      urls.mainApi,
+      urls.chat,
+      urls.objectStore,
+      urls.youtube,
+      ...(withWeb ? [webUrl] : []),
+    ]);
+  } catch (error) {
+    await supervisor.stop();
+    throw error;
+  }
   if (withWeb) console.log(readyBanner(webUrl, urls.mainApi));
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'))) {
   main().catch((error: unknown) => {
-    console.error(error);
+    // What the person starting it can mend is said in one line; only our own faults get a trace.
+    console.error(error instanceof StartError ? error.message : error);
     process.exit(1);
   });
 }

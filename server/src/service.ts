@@ -14,3 +14,6 @@ export interface StartOptions {
 }
 
 export type ServiceStarter = (settings: Settings, options: StartOptions) => Promise<RunningService>;
+
+/** A failure of the start that the person starting it can mend: told in one line, no trace. */
+export class StartError extends Error {}

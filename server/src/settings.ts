@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { StartError } from './service.js';
+
 /**
  * Everything the dev stack can be told from the environment. The defaults are
  * the dev values the app's packaged configuration points at; a real deployment
@@ -16,6 +18,11 @@ export interface Settings {
   webPort: number;
   /** Origins besides the web app's own whose pages may call the services (`WEB_APP_ORIGINS`). */
   extraWebOrigins: string[];
+  /**
+   * The header a proxy in front of the main API writes the client's address into (e.g.
+   * `x-forwarded-for`), lower-cased; null trusts no header and counts the peer's address.
+   */
+  trustedProxyHeader: string | null;
   /** Whether the main API answers schema introspection. */
   mainApiIntrospection: boolean;
   jwtSecret: string;
@@ -48,7 +55,7 @@ export type ChatCredentials = (typeof chatCredentialModes)[number];
 function chatCredentials(value: string | undefined): ChatCredentials {
   if (value === undefined || value === '') return 'admin';
   const mode = chatCredentialModes.find((m) => m === value);
-  if (!mode) throw new Error(`CHAT_CREDENTIALS is "admin" or "user", not ${value}`);
+  if (!mode) throw new StartError(`CHAT_CREDENTIALS is "admin" or "user", not ${value}`);
   return mode;
 }
 
@@ -63,7 +70,7 @@ const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 function int(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`Not a port or number: ${value}`);
+  if (!Number.isInteger(n) || n < 0) throw new StartError(`Not a port or number: ${value}`);
   return n;
 }
 
@@ -94,6 +101,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    trustedProxyHeader: env.TRUSTED_PROXY_HEADER?.trim().toLowerCase() || null,
     mainApiIntrospection: env.MAIN_API_INTROSPECTION === '1',
     jwtSecret: env.JWT_SECRET ?? defaultSecrets.jwtSecret,
     jwtLifetimeSeconds: int(env.JWT_LIFETIME_SECONDS, 60 * 60 * 24 * 30),
@@ -128,7 +136,7 @@ export function refuseDefaultSecretsBeyondLoopback(s: Settings): void {
     (key) => s[key] === defaultSecrets[key],
   );
   if (kept.length > 0)
-    throw new Error(
+    throw new StartError(
       `VELORA_HOST ${s.host} reaches beyond this machine: set JWT_SECRET, CHAT_ADMIN_SECRET and ` +
         `S3_SECRET_ACCESS_KEY (still the dev defaults: ${kept.join(', ')})`,
     );

@@ -398,16 +398,23 @@ describe('chat socket limits', () => {
 describe('message texts', () => {
   test('a message too long or holding other than text is refused, whoever sends it', async () => {
     const room = await createRoom(['Aina Binti Yusof', 'Badrul Hisham']);
-    const refusals: [string, string, string?][] = [
+    const refusals: [string, string, string?, string?][] = [
       ['longer than 4,000 characters', 'a'.repeat(4001)],
       ['NUL', 'a\0b'],
       ['escape', 'a\u001b[31mb'],
       ['right-to-left override', 'Salam \u202Egnp.exe'],
       ['left-to-right isolate', 'a\u2066b'],
       ['an override in the sender', 'Salam', 'Aina\u202E'],
+      ['a C1 next line', 'a\u0085b'],
+      ['a C1 control sequence introducer', 'a\u009B31mb'],
+      ['a lone high surrogate', 'Salam \uD83D'],
+      ['a lone low surrogate', '\uDE42 Salam'],
+      ['a sender longer than a display name', 'Salam', 'a'.repeat(61)],
+      ['a recipient longer than a display name', 'Salam', undefined, 'a'.repeat(500_000)],
+      ['a blank sender', 'Salam', ' '],
     ];
-    for (const [what, message, from] of refusals) {
-      const answer = await send(room, message, from);
+    for (const [what, message, from, to] of refusals) {
+      const answer = await send(room, message, from, to);
       assert.equal(answer.data, undefined, what);
       assert.equal(answer.errors?.[0]?.extensions.code, 'constraint-violation', what);
     }
@@ -512,5 +519,55 @@ describe('a rename carried into the rooms', () => {
     assert.equal(answer.data, undefined);
     assert.deepEqual(await teamOf(room), ['Aina', 'Dewi']);
     assert.deepEqual(await sendersOf(room), [['Aina', 'Dewi']]);
+  });
+});
+
+describe('rooms', () => {
+  const create = (object: string, variables: object = {}) =>
+    postGraphql(
+      chat.url,
+      {
+        query: `mutation($team: jsonb) { insert_Room_one(object: ${object}) { id } }`,
+        variables,
+      },
+      admin,
+    );
+  const names = (n: number) => Array.from({ length: n }, (_, i) => `Ahli ${i + 1}`);
+
+  test('a room is two to ten different people known by names no longer than a display name', async () => {
+    const refused: [string, unknown][] = [
+      ['one member', ['Aina']],
+      ['the same member twice', ['Aina', 'Aina']],
+      ['the same name in other case and spaces', ['Aina', ' aina ']],
+      ['eleven members', names(11)],
+      ['5,000 members', names(5000)],
+      ['a name longer than a display name', ['Aina', 'b'.repeat(61)]],
+      ['a blank name', ['Aina', '  ']],
+      ['a name that is not text', ['Aina', 7]],
+      ['a C1 control in a name', ['Aina', 'Badrul\u0090']],
+      ['no list', { Aina: true }],
+    ];
+    for (const [what, team] of refused) {
+      const answer = await create('{ team: $team }', { team });
+      assert.equal(answer.errors?.[0]?.extensions.code, 'constraint-violation', what);
+    }
+    for (const team of [names(2), names(10), ['Aina', 'b'.repeat(60)]])
+      assert.equal((await create('{ team: $team }', { team })).errors, undefined);
+  });
+
+  test("ids are the service's own", async () => {
+    for (const object of ['{ id: 999, team: ["A", "B"] }', '{ id: null, team: ["A", "B"] }']) {
+      const answer = await create(object);
+      assert.equal(answer.errors?.[0]?.extensions.code, 'validation-failed', object);
+    }
+    const room = await createRoom(['Aina', 'Badrul']);
+    const chatWithId = await postGraphql(
+      chat.url,
+      {
+        query: `mutation { insert_Chat_one(object: { id: 5, room: ${room}, from: "Aina", message: "Salam" }) { id } }`,
+      },
+      admin,
+    );
+    assert.equal(chatWithId.errors?.[0]?.extensions.code, 'validation-failed');
   });
 });

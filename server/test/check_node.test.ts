@@ -6,7 +6,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { enginesLine, rebuildLine, satisfies } from '../../scripts/check_node.mjs';
+import { enginesLine, installCommand, rebuildLine, satisfies } from '../../scripts/check_node.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const engines = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).engines
@@ -37,6 +37,24 @@ test('an unsupported Node gets one line naming the version to install; a support
   assert.doesNotMatch(line, /\n/);
   assert.match(line, /v20\.20\.2/);
   assert.match(line, new RegExp(`install Node ${pinned.replace(/\./g, '\\.')} LTS`));
+  assert.ok(line.includes(installCommand));
+});
+
+test('the command the line names installs the Node of .nvmrc and puts it first', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-install-'));
+  const fake = path.join(dir, '.ci');
+  fs.mkdirSync(fake);
+  // The installer itself is CI's; here only what the command does with the folder it prints.
+  fs.writeFileSync(path.join(fake, 'install_node.sh'), 'echo /opt/node-24\n');
+  const shown = execFileSync(
+    'bash',
+    ['-c', `${installCommand} && echo "$PATH|$npm_config_nodedir"`],
+    {
+      cwd: dir,
+      encoding: 'utf8',
+    },
+  );
+  assert.match(shown.trim(), /^\/opt\/node-24\/bin:.*\|\/opt\/node-24$/);
 });
 
 test('a native module built for another Node names the rebuild, from headers where the Node has them', () => {

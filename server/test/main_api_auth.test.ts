@@ -157,6 +157,30 @@ describe('guessing a registration code', () => {
     }
   });
 
+  const bursts: [string, string, string][] = [
+    ['password', seeded.student, demoPasswords.student],
+    ['registration code', seeded.pending, demoPasswords.registrationCode],
+  ];
+  for (const [what, username, secret] of bursts)
+    test(`50 wrong guesses at once shut the account: the right ${what} after them is refused`, async () => {
+      const api = await startMainApi();
+      try {
+        const attempt = (password: string) => api.run('TokenAuth', { username, password });
+        const guesses = Array.from({ length: 50 }, (_, i) => attempt(String(200000 + i)));
+        // Sent while the guesses are still being checked, as a sequence's would be refused.
+        await Promise.race(guesses);
+        const right = await attempt(secret);
+        const answers = [...(await Promise.all(guesses)), right];
+        assert.deepEqual(
+          answers.filter((a) => a.data?.tokenAuth),
+          [],
+        );
+        assert.equal(right.errors?.[0]?.message, 'Please enter valid credentials.');
+      } finally {
+        await api.close();
+      }
+    });
+
   test('a registration code past its lifetime no longer signs in', async () => {
     const api = await startMainApi({ registrationCodeLifetimeDays: 0 });
     try {

@@ -94,6 +94,26 @@ describe('the main API refuses what would cost too much', () => {
       { c: 'Salam \u202Egnp.exe' },
     ],
     [
+      'a C1 control (next line) in a comment',
+      'mutation($c: String!) { createBlogPageComment(blogPageId: "1", content: $c) { blogPageComment { id } } }',
+      { c: 'Tahniah\u0085' },
+    ],
+    [
+      'a C1 control sequence introducer in a post',
+      'mutation($c: String!) { createUserGeneratedContent(content: $c) { userGeneratedContent { id } } }',
+      { c: 'a\u009B31mb' },
+    ],
+    [
+      'a lone high surrogate in a search',
+      'query($q: String) { searchUsers(userName: $q) { id } }',
+      { q: 'a\uD83Db' },
+    ],
+    [
+      'a lone low surrogate in a search',
+      'query($q: String) { searchUsers(userName: $q) { id } }',
+      { q: '\uDE42' },
+    ],
+    [
       'an isolate written in the document',
       'mutation { createUserGeneratedContent(content: "a\\u2066b") { userGeneratedContent { id } } }',
       {},
@@ -106,11 +126,28 @@ describe('the main API refuses what would cost too much', () => {
       assert.equal(answer.data, undefined);
     });
 
-  test('line breaks and tabs are still text', async () => {
+  test('line breaks, tabs and characters beyond the first plane are still text', async () => {
     const answer = await post('query($q: String) { searchUsers(userName: $q) { id } }', {
       q: 'Aiman\n\t',
     });
     assert.equal(answer.errors, undefined);
     assert.ok(answer.data.searchUsers.length > 0);
+    const emoji = await post('query($q: String) { searchUsers(userName: $q) { id } }', { q: '🙂' });
+    assert.deepEqual(emoji.data, { searchUsers: [] });
+  });
+
+  test('a body that is not UTF-8 is refused, not read with replacement characters', async () => {
+    const query = Buffer.from('{"query":"query { searchUsers(userName: \\"a');
+    const body = Buffer.concat([
+      query,
+      Buffer.from([0xed, 0xa0, 0x80]),
+      Buffer.from('\\") { id } }"}'),
+    ]);
+    const response = await fetch(`${api.service.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    assert.equal(response.status, 400);
   });
 });

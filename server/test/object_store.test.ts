@@ -6,6 +6,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import {
+  GetObjectCommand,
+  HeadObjectCommand,
+  PutObjectCommand,
+  S3Client,
+  S3ServiceException,
+} from '@aws-sdk/client-s3';
 import { AwsClient } from 'aws4fetch';
 
 import { parseObjectPath, start } from '../src/object_store/index.js';
@@ -93,6 +100,23 @@ describe('object store', () => {
         (url) => signedPut(url, body, 'not-the-secret'),
         403,
         'SignatureDoesNotMatch',
+      ],
+      [
+        // Refused for its signature, before the store says what it takes.
+        'wrong secret on bytes that are no picture',
+        (url) => signedPut(url, Buffer.from('<script>alert(1)</script>'), 'not-the-secret'),
+        403,
+        'SignatureDoesNotMatch',
+      ],
+      [
+        'a signature from a day ago',
+        (url) => {
+          const date = new Date(Date.now() - 24 * 3600_000);
+          const headers = signS3Request({ method: 'PUT', url, body, date }, credentials);
+          return fetch(url, { method: 'PUT', headers, body: new Uint8Array(body) });
+        },
+        403,
+        'RequestTimeTooSkewed',
       ],
       ['unsigned', (url) => fetch(url, { method: 'PUT', body }), 403, 'AccessDenied'],
       ['too large', (url) => signedPut(url, Buffer.alloc(1025)), 400, 'EntityTooLarge'],
@@ -257,5 +281,43 @@ describe('object store', () => {
       assert.deepEqual(Buffer.from(await got.arrayBuffer()), Buffer.from(bytes), name);
     }
     assert.equal((await fetch(bucketUrl)).status, 403, 'the bucket is not listed to anyone');
+  });
+});
+
+describe('the object store with the AWS SDK', () => {
+  const sdk = (secretAccessKey = credentials.secretAccessKey) =>
+    new S3Client({
+      region: credentials.region,
+      endpoint: `http://127.0.0.1:${store.port}`,
+      forcePathStyle: true,
+      credentials: { accessKeyId: credentials.accessKeyId, secretAccessKey },
+    });
+
+  test('HeadObject answers the headers GetObject does, and GetObject the bytes', async () => {
+    const client = sdk();
+    const Key = `${randomUUID()}.png`;
+    const body = png('from the SDK');
+    const Bucket = settings.s3Bucket;
+    await client.send(new PutObjectCommand({ Bucket, Key, Body: body, ContentType: 'image/png' }));
+    const head = await client.send(new HeadObjectCommand({ Bucket, Key }));
+    const got = await client.send(new GetObjectCommand({ Bucket, Key }));
+    assert.deepEqual(Buffer.from(await got.Body!.transformToByteArray()), body);
+    for (const answer of [head, got]) {
+      assert.equal(answer.ContentType, 'image/png');
+      assert.equal(answer.ContentLength, body.length);
+    }
+    assert.equal(head.ETag, got.ETag);
+    client.destroy();
+  });
+
+  test('a PutObject with a wrong secret is refused for its signature', async () => {
+    const client = sdk('not-the-secret');
+    const Key = `${randomUUID()}.png`;
+    await assert.rejects(
+      client.send(new PutObjectCommand({ Bucket: settings.s3Bucket, Key, Body: 'plain text' })),
+      (error) => error instanceof S3ServiceException && error.name === 'SignatureDoesNotMatch',
+    );
+    client.destroy();
+    assert.equal((await fetch(`${bucketUrl}${Key}`)).status, 404);
   });
 });

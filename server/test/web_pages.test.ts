@@ -216,3 +216,43 @@ describe('password-reset requests, many of them', () => {
     assert.equal(await mailsTo(email), 0);
   });
 });
+
+describe('password-reset requests behind a proxy', () => {
+  const ask = (api: MainApi, email: string, forwardedFor: string) =>
+    fetch(`${api.service.url}/accounts/password/reset/`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        'x-forwarded-for': forwardedFor,
+      },
+      body: new URLSearchParams({ email }).toString(),
+    });
+  const mailsTo = async (api: MainApi, email: string) =>
+    (await (await fetch(`${api.service.url}/dev/outbox`)).text()).split(`To ${email}`).length - 1;
+  const email = 'siti.aisyah@velora.test';
+
+  it("counts the proxy's last entry, and an address over its limit uses none of an inbox's mails", async () => {
+    const api = await startMainApi({ trustedProxyHeader: 'x-forwarded-for' });
+    try {
+      // What a client writes before the proxy's own entry moves it to no fresh address.
+      for (let n = 0; n < 20; n++) await ask(api, `tiada${n}@velora.test`, `10.9.${n}.1, 10.0.0.1`);
+      for (let n = 0; n < 3; n++) await ask(api, email, '10.0.0.1');
+      assert.equal(await mailsTo(api, email), 0);
+      await ask(api, email, '10.0.0.2');
+      assert.equal(await mailsTo(api, email), 1);
+    } finally {
+      await api.close();
+    }
+  });
+
+  it('trusts no header unless told to', async () => {
+    const api = await startMainApi();
+    try {
+      for (let n = 0; n < 20; n++) await ask(api, `tiada${n}@velora.test`, `10.1.${n}.1`);
+      await ask(api, email, '10.0.0.3');
+      assert.equal(await mailsTo(api, email), 0);
+    } finally {
+      await api.close();
+    }
+  });
+});

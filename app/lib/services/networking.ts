@@ -97,18 +97,16 @@ export function chatCredentials(): ChatCredentials {
 /** A new client for the chat service's queries and mutations, with a cache of its own. */
 export function clientToQuery(): ApolloClient {
   const uri = required('CHAT_HTTP_URL');
-  if (chatCredentials() === 'admin')
-    return newClient(
-      ApolloLink.from([
-        keptAnswersLink,
-        new HttpLink({ uri, headers: chatHeaders(), fetch: fetchWithTimeout() }),
-      ]),
-    );
-  const tokenLink = new SetContextLink(async (previous) => ({
-    headers: { ...previous.headers, ...(await userChatHeaders()) },
+  const headers = chatConnectionHeaders();
+  const credentialsLink = new SetContextLink(async (previous) => ({
+    headers: { ...previous.headers, ...(await headers()) },
   }));
   return newClient(
-    ApolloLink.from([keptAnswersLink, tokenLink, new HttpLink({ uri, fetch: fetchWithTimeout() })]),
+    ApolloLink.from([
+      keptAnswersLink,
+      credentialsLink,
+      new HttpLink({ uri, fetch: fetchWithTimeout() }),
+    ]),
   );
 }
 
@@ -122,11 +120,27 @@ export async function userChatHeaders(): Promise<Record<string, string>> {
   return { Authorization: `Bearer ${await storedToken()}` };
 }
 
-// The chat socket of the user mode speaks for the account that opened it: at sign-out its
-// streams end and it closes (opened again now, it would carry no token), and the next
-// account's first room opens its own.
+/**
+ * What every chat request and socket of the configured mode carries, made anew each time. In
+ * the admin mode the signed-in user's token goes beside the secret, so that the chat service
+ * ends the socket when that sign-in ends (a password change or reset elsewhere), as it does in
+ * the user mode.
+ */
+export function chatConnectionHeaders(
+  mode = chatCredentials(),
+): () => Promise<Record<string, string>> {
+  if (mode === 'user') return userChatHeaders;
+  const secret = chatHeaders();
+  return async () => {
+    const token = await storedToken();
+    return { ...secret, ...(token ? { Authorization: `Bearer ${token}` } : {}) };
+  };
+}
+
+// The chat socket speaks for the account that opened it: at sign-out its streams end and it
+// closes, and the next account's first room opens its own.
 onSignOut(() => {
-  if (links && chatCredentials() === 'user') links.websocketLink.client.endAll();
+  links?.websocketLink.client.endAll();
 });
 
 // The main API's feed is a union of the post kinds; without its members the cache
@@ -209,10 +223,7 @@ export class GraphQLConfiguration {
       }));
       const linkWithAuth = ApolloLink.from([authLink, sharedLookupsLink, httpLink]);
       const websocketLink = new LegacyWebSocketLink(
-        new LegacyGraphQLWsClient(
-          required('CHAT_WS_URL'),
-          chatCredentials() === 'admin' ? chatHeaders() : userChatHeaders,
-        ),
+        new LegacyGraphQLWsClient(required('CHAT_WS_URL'), chatConnectionHeaders()),
       );
       const link = ApolloLink.split(
         (operation) => operation.operationType === OperationTypeNode.SUBSCRIPTION,

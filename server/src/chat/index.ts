@@ -24,7 +24,7 @@ import {
   handleCors,
   HttpError,
   listen,
-  readBody,
+  readText,
   requestUrl,
   sendJson,
 } from '../http_util.js';
@@ -32,7 +32,7 @@ import type { TokenSession } from '../main_api/auth.js';
 import type { RunningService, StartOptions } from '../service.js';
 import { type Settings, webAppOrigins } from '../settings.js';
 
-import { type AccessPolicy, grantOf, normalizeHeaders, viewerOf } from './access.js';
+import { type AccessPolicy, grantOf, normalizeHeaders, SIGN_IN_ENDED, viewerOf } from './access.js';
 import { hasuraError, prepare } from './operations.js';
 import { LegacySession, type RefreshRound, SUBPROTOCOL } from './protocol.js';
 import { chatSchema } from './schema.js';
@@ -46,6 +46,8 @@ const MAX_REQUEST_BYTES = 1024 * 1024;
 /** Larger frames close their socket (1009); the app's biggest is under 1 KiB. */
 const MAX_FRAME_BYTES = 1024 * 1024;
 const MAX_SOCKETS = 1000;
+/** How often the main API's records are looked at for sign-ins that ended. */
+const SIGN_IN_CHECK_MS = 250;
 
 /** Ways to break the socket side on purpose, for tests of the app's reconnecting transport. */
 export interface ChatFaults {
@@ -101,12 +103,30 @@ export async function start(settings: Settings, options: StartOptions): Promise<
     },
   };
 
+  // The main API tells nobody when a sign-in ends (a password change or reset): its records
+  // are looked at often, and before every round of live queries, so that a socket whose
+  // sign-in ended closes within a second and is sent nothing more.
+  function endEndedSignIns(): void {
+    try {
+      if (!users.changedSinceLastLook()) return;
+      for (const session of sessions) {
+        const signIn = session.signIn;
+        if (signIn && users.nameOf(signIn.userId, signIn.session) === null)
+          session.endSignIn(SIGN_IN_ENDED);
+      }
+    } catch (error) {
+      console.error('chat: looking for ended sign-ins failed', error);
+    }
+  }
+  const signInTimer = setInterval(endEndedSignIns, SIGN_IN_CHECK_MS);
+
   let refreshQueued = false;
   store.onChange(() => {
     if (refreshQueued) return;
     refreshQueued = true;
     setImmediate(() => {
       refreshQueued = false;
+      endEndedSignIns();
       const round: RefreshRound = new Map();
       for (const session of sessions) session.refreshSafely(round);
     });
@@ -140,7 +160,7 @@ export async function start(settings: Settings, options: StartOptions): Promise<
     }
     let body: unknown;
     try {
-      body = JSON.parse((await readBody(req, MAX_REQUEST_BYTES)).toString('utf8'));
+      body = JSON.parse(await readText(req, MAX_REQUEST_BYTES));
     } catch (error) {
       if (!(error instanceof SyntaxError || error instanceof BodyTooLargeError)) throw error;
       sendJson(res, 200, { errors: [hasuraError(error.message, 'invalid-json')] });
@@ -240,6 +260,7 @@ export async function start(settings: Settings, options: StartOptions): Promise<
     async close() {
       // Upgraded sockets are no longer the HTTP server's: end them first, or it waits for them.
       clearInterval(keepAliveTimer);
+      clearInterval(signInTimer);
       faults.dropSockets();
       await running.close();
     },

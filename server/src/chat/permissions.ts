@@ -57,7 +57,9 @@ export function membersOf(row: Row, viewer: Viewer, people: People): Member[] {
     if (found.length === 1) members.set(found[0]!, { userId: found[0]!, name: name as string });
     else if (viewer.role === 'user') throw refusedInsert('Room');
   }
-  if (viewer.role === 'user' && !members.has(viewer.id)) throw refusedInsert('Room');
+  // A room is between the user and someone else.
+  if (viewer.role === 'user' && (!members.has(viewer.id) || members.size < 2))
+    throw refusedInsert('Room');
   return [...members.values()];
 }
 

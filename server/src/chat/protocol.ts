@@ -9,6 +9,8 @@ import {
   grantOf,
   type Headers,
   normalizeHeaders,
+  type SignIn,
+  signInOf,
   viewerOf,
 } from './access.js';
 import { hasuraError, type Outcome, prepare } from './operations.js';
@@ -190,26 +192,42 @@ export class LegacySession {
       this.context.policy,
     );
     if (this.socket.readyState !== this.socket.OPEN) return;
-    if ('refused' in granted) {
-      this.send({ type: 'connection_error', payload: granted.refused.message });
-      this.socket.close(1000, 'connection_init failed');
-      return;
-    }
+    if ('refused' in granted) return this.refuseInit(granted.refused.message);
+    // A token whose sign-in has ended opens nothing, whether it comes alone or beside the secret.
+    const seen = viewerOf(granted.grant, this.context.nameOf);
+    if ('refused' in seen) return this.refuseInit(seen.refused.message);
     this.grant = granted.grant;
     this.initialised = true;
     this.send({ type: 'connection_ack' });
-    // A user's socket lasts as long as the token it was opened with: Hasura ends it then.
-    if (granted.grant.role === 'user') {
-      const left = Math.min(granted.grant.expiresAtMs - Date.now(), MAX_TIMER_MS);
-      this.expiryTimer = setTimeout(
-        () => {
-          this.send({ type: 'connection_error', payload: 'Could not verify JWT: JWTExpired' });
-          this.socket.close(1000, 'token expired');
-        },
-        Math.max(left, 0),
-      );
-    }
+    this.endAtExpiry(signInOf(granted.grant));
     this.sendKeepAlive();
+  }
+
+  private refuseInit(message: string): void {
+    this.send({ type: 'connection_error', payload: message });
+    this.socket.close(1000, 'connection_init failed');
+  }
+
+  /** The sign-in this socket speaks for and lasts as long as; null for the admin secret alone. */
+  get signIn(): SignIn | null {
+    return this.grant && signInOf(this.grant);
+  }
+
+  /** Ends the socket whose sign-in has ended, as Hasura ends one whose token no longer verifies. */
+  endSignIn(message: string, reason = 'sign-in ended'): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    this.send({ type: 'connection_error', payload: message });
+    this.socket.close(1000, reason);
+  }
+
+  // A socket with a token lasts as long as the token: Hasura ends it then.
+  private endAtExpiry(signIn: SignIn | null): void {
+    if (!signIn) return;
+    const left = Math.min(signIn.expiresAtMs - Date.now(), MAX_TIMER_MS);
+    this.expiryTimer = setTimeout(
+      () => this.endSignIn('Could not verify JWT: JWTExpired', 'token expired'),
+      Math.max(left, 0),
+    );
   }
 
   private start(id: unknown, payload: unknown): void {

@@ -71,7 +71,7 @@ const comparisonTypes = {
   jsonb: comparisonExp('jsonb'),
 };
 
-/** Columns the service fills itself when an insert leaves them out. */
+/** Columns the service fills itself: no client chooses them. */
 const generated = new Set(['id']);
 
 function columnOutputType(table: TableName, column: string, type: ColumnType): GraphQLOutputType {
@@ -99,7 +99,9 @@ function tableTypes(table: TableName) {
   });
   const insertInput = new GraphQLInputObjectType({
     name: `${table}_insert_input`,
-    fields: Object.fromEntries(entries.map(([c, t]) => [c, { type: scalars[t] }])),
+    fields: Object.fromEntries(
+      entries.filter(([c]) => !generated.has(c)).map(([c, t]) => [c, { type: scalars[t] }]),
+    ),
   });
   // Ids stay: the members recorded with a room keep pointing at it.
   const setInput = new GraphQLInputObjectType({
@@ -167,9 +169,7 @@ export function chatSchema(store: ChatStore, people: People): GraphQLSchema {
       type: object,
       args: { object: { type: new GraphQLNonNull(insertInput) } },
       resolve: (_root, args: { object: Row }, viewer: Viewer) => {
-        const row = Object.fromEntries(
-          Object.entries(args.object).filter(([k, v]) => !(generated.has(k) && v === null)),
-        );
+        const row = args.object;
         checkTexts(table, row);
         followRenames(store, viewer, people);
         if (table === 'Chat') {

@@ -14,6 +14,7 @@ import type { People } from './permissions.js';
  */
 export class UserNames implements People {
   private db: Database.Database | null = null;
+  private lastVersion: number | null = null;
 
   constructor(private readonly dataDir: string) {}
 
@@ -47,6 +48,18 @@ export class UserNames implements People {
       .prepare(`SELECT id, name FROM app_user WHERE id IN (${ids.map(() => '?').join(', ')})`)
       .all(...ids) as { id: number; name: string }[];
     return new Map(rows.map((r) => [r.id, r.name]));
+  }
+
+  /**
+   * Whether the main API's records changed since the last look (any write of another
+   * connection, such as a password change or reset): cheap enough to ask several times a second.
+   */
+  changedSinceLastLook(): boolean {
+    if (this.db === null && !fs.existsSync(databasePath(this.dataDir))) return false;
+    const version = this.open().pragma('data_version', { simple: true }) as number;
+    const changed = version !== this.lastVersion;
+    this.lastVersion = version;
+    return changed;
   }
 
   close(): void {

@@ -1,14 +1,16 @@
+import { codePoints, holdsNonText } from '../text.js';
+
 import { ChatError, type Row, type TableName } from './store.js';
 
 /** Far above any chat message a person types; a room of such messages still opens at once. */
 export const MAX_MESSAGE_LENGTH = 4000;
-
-// Tab and line breaks are text. Other control characters, and the bidirectional embeddings,
-// overrides and isolates that make a message show other than it reads, are not.
-const NOT_TEXT = /[\0-\x08\x0B\x0C\x0E-\x1F\x7F\u202A-\u202E\u2066-\u2069]/;
+/** People are known by display name in `from`, `for` and `team`: the main API's longest name. */
+export const MAX_NAME_LENGTH = 60;
+/** A room is a conversation of a few people, not a list of the school. */
+export const MAX_ROOM_MEMBERS = 10;
 
 function hasNonText(value: unknown): boolean {
-  if (typeof value === 'string') return NOT_TEXT.test(value);
+  if (typeof value === 'string') return holdsNonText(value);
   if (Array.isArray(value)) return value.some(hasNonText);
   return false;
 }
@@ -22,14 +24,32 @@ function violation(table: TableName, column: string): ChatError {
   );
 }
 
-/** Refuses a row whose texts hold other than text, or a message longer than the limit. */
+const isName = (value: unknown) =>
+  typeof value === 'string' && value.trim() !== '' && codePoints(value) <= MAX_NAME_LENGTH;
+
+/** Names told apart as people tell them: without case and surrounding spaces. */
+const nameKey = (name: string) => name.trim().toLowerCase();
+
+/** Two to a few different names. */
+function isTeam(value: unknown): boolean {
+  if (!Array.isArray(value) || value.length < 2 || value.length > MAX_ROOM_MEMBERS) return false;
+  if (!value.every(isName)) return false;
+  return new Set(value.map((name: string) => nameKey(name))).size === value.length;
+}
+
+/**
+ * Refuses a row whose texts hold other than text, a message longer than the limit, a name
+ * longer than a display name, or a room that is not two to a few different people.
+ */
 export function checkTexts(table: TableName, row: Row): void {
   for (const [column, value] of Object.entries(row))
     if (hasNonText(value)) throw violation(table, column);
-  if (
-    table === 'Chat' &&
-    typeof row.message === 'string' &&
-    [...row.message].length > MAX_MESSAGE_LENGTH
-  )
+  if (table === 'Room') {
+    if (!isTeam(row.team)) throw violation(table, 'team');
+    return;
+  }
+  if (typeof row.message === 'string' && codePoints(row.message) > MAX_MESSAGE_LENGTH)
     throw violation(table, 'message');
+  for (const column of ['from', 'for'])
+    if (row[column] != null && !isName(row[column])) throw violation(table, column);
 }

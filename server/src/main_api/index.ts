@@ -9,11 +9,12 @@ import {
 
 import {
   BodyTooLargeError,
+  clientAddressOf,
   guarded,
   handleCors,
   HttpError,
   listen,
-  readBody,
+  readText,
   requestUrl,
 } from '../http_util.js';
 import type { ServiceStarter } from '../service.js';
@@ -37,7 +38,7 @@ const maxBodyBytes = 1024 * 1024;
 async function readJsonBody(req: http.IncomingMessage): Promise<unknown> {
   let raw: string;
   try {
-    raw = (await readBody(req, maxBodyBytes)).toString('utf8');
+    raw = await readText(req, maxBodyBytes);
   } catch (error) {
     if (error instanceof BodyTooLargeError) throw new HttpError(413, 'Request body too large.');
     throw error;
@@ -99,7 +100,7 @@ export const start: ServiceStarter = async (settings, { reset }) => {
           jwtSecret: settings.jwtSecret,
           jwtLifetimeSeconds: settings.jwtLifetimeSeconds,
           registrationCodeLifetimeMs: settings.registrationCodeLifetimeDays * 24 * 3600 * 1000,
-          clientAddress: req.socket.remoteAddress ?? '',
+          clientAddress: clientAddressOf(req, settings.trustedProxyHeader),
           signIns,
         }),
     });
@@ -122,7 +123,8 @@ export const start: ServiceStarter = async (settings, { reset }) => {
     ownOrigins: () => origins,
     publicBucket,
     jwtSecret: settings.jwtSecret,
-    readBody: async (req) => (await readBody(req, maxBodyBytes)).toString('utf8'),
+    readBody: (req) => readText(req, maxBodyBytes),
+    clientAddress: (req) => clientAddressOf(req, settings.trustedProxyHeader),
     resetLimits: resetLimits(),
   };
 
@@ -147,6 +149,7 @@ export const start: ServiceStarter = async (settings, { reset }) => {
       // Other students' addresses and mail: for the developer at this machine only, never for
       // a page of another origin nor one reaching it under a name of its own (DNS rebinding).
       isLoopback(req.socket.remoteAddress) &&
+      isLoopback(clientAddressOf(req, settings.trustedProxyHeader)) &&
       fromOwnPage(req)
     ) {
       res

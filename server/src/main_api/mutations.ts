@@ -129,29 +129,40 @@ export const mutations = {
   async tokenAuth(_: unknown, args: { username: string; password: string }, ctx: Context) {
     const refuse = () => fail('UNAUTHENTICATED', 'Please enter valid credentials.');
     const { accounts, addresses } = ctx.signIns;
-    const account = `user:${args.username}`;
     // While shut, the same refusal comes unchecked: guessing learns nothing, not even the time.
-    if (!accounts.isOpen(account) || !addresses.isOpen(ctx.clientAddress)) refuse();
-    const user = statement<[string], UserRow>(
-      ctx.db,
-      'SELECT * FROM app_user WHERE username = ?',
-    ).get(args.username);
-    // An account that has no password yet signs in with its registration code, for a while.
-    const codeValid =
-      user !== undefined &&
-      Date.parse(user.dateJoined) + ctx.registrationCodeLifetimeMs > Date.now();
-    const stored = user
-      ? (user.passwordHash ?? (codeValid ? user.registrationCodeHash : null))
-      : null;
-    if (!(await verifySecret(args.password, stored)) || !user) {
-      accounts.failed(account);
-      addresses.failed(ctx.clientAddress);
-      return refuse();
+    const byAccount = await accounts.enter(`user:${args.username}`);
+    const byAddress = byAccount && (await addresses.enter(ctx.clientAddress));
+    try {
+      if (!byAccount || !byAddress) return refuse();
+      const user = statement<[string], UserRow>(
+        ctx.db,
+        'SELECT * FROM app_user WHERE username = ?',
+      ).get(args.username);
+      // An account that has no password yet signs in with its registration code, for a while.
+      const codeValid =
+        user !== undefined &&
+        Date.parse(user.dateJoined) + ctx.registrationCodeLifetimeMs > Date.now();
+      const stored = user
+        ? (user.passwordHash ?? (codeValid ? user.registrationCodeHash : null))
+        : null;
+      if (!(await verifySecret(args.password, stored)) || !user) {
+        byAccount.failed();
+        byAddress.failed();
+        return refuse();
+      }
+      byAccount.succeeded();
+      return {
+        token: await issueToken(
+          user.id,
+          user.sessionVersion,
+          ctx.jwtSecret,
+          ctx.jwtLifetimeSeconds,
+        ),
+      };
+    } finally {
+      byAccount?.done();
+      byAddress?.done();
     }
-    accounts.succeeded(account);
-    return {
-      token: await issueToken(user.id, user.sessionVersion, ctx.jwtSecret, ctx.jwtLifetimeSeconds),
-    };
   },
 
   async updateUser(

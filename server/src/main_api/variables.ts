@@ -1,6 +1,8 @@
 import type { ApolloServerPlugin } from '@apollo/server';
 import { GraphQLError, Kind, type TypeNode, visit } from 'graphql';
 
+import { holdsNonText } from '../text.js';
+
 import type { Context } from './context.js';
 
 const namedType = (type: TypeNode): string =>
@@ -33,13 +35,8 @@ export const acceptIntegerTexts: ApolloServerPlugin<Context> = {
   },
 };
 
-// Tab, line feed and carriage return are text; every other control character is not, and NUL
-// would end SQLite's LIKE pattern early (a search for "\0" matched everyone). Nor are the
-// bidirectional embeddings, overrides and isolates, which make a text show other than it reads.
-const CONTROL = /[\0-\x08\x0B\x0C\x0E-\x1F\x7F\u202A-\u202E\u2066-\u2069]/;
-
 function hasControl(value: unknown): boolean {
-  if (typeof value === 'string') return CONTROL.test(value);
+  if (typeof value === 'string') return holdsNonText(value);
   if (Array.isArray(value)) return value.some(hasControl);
   if (value !== null && typeof value === 'object') return Object.values(value).some(hasControl);
   return false;
@@ -53,7 +50,7 @@ export const refuseControlCharacters: ApolloServerPlugin<Context> = {
         let found = hasControl(request.variables ?? {});
         visit(document, {
           StringValue(node) {
-            if (CONTROL.test(node.value)) found = true;
+            if (holdsNonText(node.value)) found = true;
           },
         });
         if (found)

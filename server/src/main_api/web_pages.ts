@@ -24,6 +24,8 @@ export interface WebPageContext {
   publicBucket: string;
   jwtSecret: string;
   readBody(req: http.IncomingMessage): Promise<string>;
+  /** The address of the person asking, as the limits count it. */
+  clientAddress(req: http.IncomingMessage): string;
   /** Reset mails per e-mail and per client address. */
   resetLimits: { emails: RateLimit; addresses: RateLimit };
 }
@@ -153,11 +155,11 @@ async function requestReset(
     ctx.db,
     'SELECT * FROM app_user WHERE lower(email) = lower(?)',
   ).all(email);
-  // Both limits are counted for every request, known address or not: the answer is the same.
-  const inLimits = [
-    ctx.resetLimits.emails.take(email.toLowerCase()),
-    ctx.resetLimits.addresses.take(req.socket.remoteAddress ?? ''),
-  ].every(Boolean);
+  // Counted for every request, known address or not: the answer is the same. An address over
+  // its limit is refused first, so it cannot use up the mails of someone else's inbox.
+  const inLimits =
+    ctx.resetLimits.addresses.take(ctx.clientAddress(req)) &&
+    ctx.resetLimits.emails.take(email.toLowerCase());
   // Over a limit nothing is mailed, and the answer is the same.
   if (inLimits) await mailResetLinks(ctx, users);
   // The same answer whether or not the address is known, so the page tells no one who has an account.

@@ -26,7 +26,7 @@ import {
 import type { RunningService, StartOptions } from '../service.js';
 import { type Settings, webAppOrigins } from '../settings.js';
 
-import { signS3Request } from './sigv4.js';
+import { checkSignature, signS3Request } from './sigv4.js';
 
 const contentTypes: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -93,38 +93,6 @@ export function parseObjectPath(pathname: string): { bucket: string; key: string
   return { bucket, key };
 }
 
-const PRESIGNED = [
-  'X-Amz-Algorithm',
-  'X-Amz-Credential',
-  'X-Amz-Date',
-  'X-Amz-Expires',
-  'X-Amz-SignedHeaders',
-  'X-Amz-Signature',
-];
-const SIGNATURE_HEADER =
-  /^AWS4-HMAC-SHA256 Credential=([^/,\s]+)\/[^,\s]+, ?SignedHeaders=[a-z0-9;-]+, ?Signature=[0-9a-f]{64}$/;
-
-/**
- * Whether the request carries one whole Signature V4 made with our key: the authorization
- * header or the full presigned query, never both, never the older forms. Anything less the
- * emulator would take as an anonymous request, so it never gets that far.
- */
-export function isSigned(req: http.IncomingMessage, url: URL, accessKeyId: string): boolean {
-  const query = url.searchParams;
-  if (query.has('Signature') || query.has('AWSAccessKeyId')) return false;
-  const header = req.headers.authorization;
-  const presigned = PRESIGNED.filter((name) => query.has(name));
-  if (header !== undefined) {
-    return presigned.length === 0 && SIGNATURE_HEADER.exec(header)?.[1] === accessKeyId;
-  }
-  return (
-    presigned.length === PRESIGNED.length &&
-    query.get('X-Amz-Algorithm') === 'AWS4-HMAC-SHA256' &&
-    /^[0-9a-f]{64}$/.test(query.get('X-Amz-Signature') ?? '') &&
-    query.get('X-Amz-Credential')?.split('/')[0] === accessKeyId
-  );
-}
-
 /** Multipart uploads would pass the size cap part by part: only whole PutObjects are taken. */
 const MULTIPART = ['uploads', 'uploadId', 'partNumber'];
 
@@ -158,10 +126,16 @@ function forward(
  */
 function serveObject(upstream: string, req: http.IncomingMessage, res: http.ServerResponse) {
   return new Promise<void>((resolve, reject) => {
-    const headers = { ...req.headers };
-    delete headers['accept-encoding'];
+    // Read anonymously, signed or not (a signature was checked here; a HEAD's would not fit
+    // the GET), so a HEAD answers what the GET does, without the body.
+    const headers = Object.fromEntries(
+      Object.entries(req.headers).filter(
+        ([name]) =>
+          name !== 'authorization' && name !== 'accept-encoding' && !name.startsWith('x-amz-'),
+      ),
+    );
     const out = http.request(
-      `${upstream}${req.url ?? '/'}`,
+      `${upstream}${(req.url ?? '/').split('?')[0]}`,
       { method: 'GET', headers },
       (answer) => {
         const chunks: Buffer[] = [];
@@ -238,6 +212,15 @@ export async function start(settings: Settings, options: StartOptions): Promise<
     if (handleCors(req, res, appOrigins, 'GET, HEAD, PUT', 'ETag, Content-Length, Content-Type'))
       return;
     const url = requestUrl(req);
+    // Before anything else: a stranger learns nothing of the store, nor makes it read a body.
+    const signing = checkSignature(req.method ?? 'GET', req.url ?? '/', req.headers, {
+      region: settings.s3Region,
+      accessKeyId: settings.s3AccessKeyId,
+      secretAccessKey: settings.s3SecretAccessKey,
+    });
+    if (typeof signing === 'object')
+      return sendS3Error(res, signing.status, signing.code, signing.message, url.pathname);
+    const signed = signing === 'signed';
     // Checked as sent, not as URL parsing resolves it: the emulator receives it as sent.
     const target = parseObjectPath((req.url ?? '/').split('?')[0] ?? '/');
     if (!target) {
@@ -259,7 +242,6 @@ export async function start(settings: Settings, options: StartOptions): Promise<
       );
     }
     const read = req.method === 'GET' || req.method === 'HEAD';
-    const signed = isSigned(req, url, settings.s3AccessKeyId);
     if (read && target.key !== '') return serveObject(upstream, req, res);
     if (read && signed) return forward(upstream, req, res);
     if (!signed) return sendS3Error(res, 403, 'AccessDenied', 'Access Denied', url.pathname);
