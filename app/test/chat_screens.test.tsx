@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { useProviderPage } from '../lib/providers/providers';
+import { MAX_MESSAGE_LENGTH, MESSAGE_NOT_SENT } from '../lib/screens/chat_logic';
 import { push } from '../lib/services/navigation';
 import { GraphQLConfiguration } from '../lib/services/networking';
 
@@ -58,15 +59,29 @@ describe('the live room', () => {
     await act(async () => fireEvent.press(room.getByTestId('chat_detail.send')));
     await until(() => requestsOf('Send').some((r) => r.answered));
     expect(room.getByTestId('chat_detail.field').props.value).toBe('Cuba lagi');
+    expect(room.getByTestId('chat_detail.problem')).toHaveTextContent(MESSAGE_NOT_SENT);
 
     mend();
     await act(async () => fireEvent.press(room.getByTestId('chat_detail.send')));
     await until(() => room.queryByText('Cuba lagi') !== null);
     expect(room.getByTestId('chat_detail.field').props.value).toBe('');
+    expect(room.queryByTestId('chat_detail.problem')).toBeNull();
     expect(requestsOf('Send').map((r) => r.variables)).toEqual([
       { message: 'Cuba lagi', from: 'Aiman Hakim', for: 'Nurul Izzah', room: 1 },
       { message: 'Cuba lagi', from: 'Aiman Hakim', for: 'Nurul Izzah', room: 1 },
     ]);
+  });
+
+  it('says a message over the limit is too long, sends nothing and keeps it', async () => {
+    const room = await openRoom();
+    const long = 'a'.repeat(MAX_MESSAGE_LENGTH + 1);
+    await act(async () => fireEvent.changeText(room.getByTestId('chat_detail.field'), long));
+    await act(async () => fireEvent.press(room.getByTestId('chat_detail.send')));
+    expect(room.getByTestId('chat_detail.problem')).toHaveTextContent(
+      'Mesej terlalu panjang (maksimum 4000 aksara).',
+    );
+    expect(room.getByTestId('chat_detail.field').props.value).toBe(long);
+    expect(requestsOf('Send')).toHaveLength(0);
   });
 
   it('sends one message at a time: taps while one is on its way send nothing', async () => {

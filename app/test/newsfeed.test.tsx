@@ -214,6 +214,29 @@ describe('loading and paging', () => {
     expect(shownIds()).toEqual(pageIds(1, 2));
   });
 
+  it('a pull while a page is on its way is done once that page has come', async () => {
+    const feed = await openFeedAs(AIMAN);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const watched = globalThis.fetch;
+    globalThis.fetch = async (input, init) => {
+      if (typeof init?.body === 'string' && init.body.includes('"pageNumber":2')) await held;
+      return watched(input, init);
+    };
+    try {
+      await act(async () => scrollEndsAt('bottom'));
+      await act(async () =>
+        screen.getByTestId('newsfeed.list').props.refreshControl.props.onRefresh(),
+      );
+    } finally {
+      globalThis.fetch = watched;
+      release();
+    }
+    await feed.settled();
+    await waitFor(() => expect(feed.pages).toEqual([1, 2, 1]));
+    await waitFor(() => expect(shownIds()).toEqual(pageIds(1)));
+  });
+
   it('a return from post writing with true or nothing loads the next page, with false not', async () => {
     const feed = await openFeedAs(AIMAN);
     await press('newsfeed.composer.open');

@@ -42,4 +42,4 @@ require('../lib/services/debug_log').setDebugSink(() => undefined);
 require('../lib/services/configuration').loadConfiguration();
 
 // Presses here all land at one spot at machine speed; the pause after a close is tested alone.
-require('../lib/services/navigation').setUncoveredPageSettleMs(0);
+require('../lib/services/navigation').setPressSettleMs(0);

@@ -7,7 +7,7 @@ import { loadSettings } from '../../server/src/settings.js';
 import { chatJourneys } from '../src/chat_journeys.js';
 import { journeySlots, webBuild } from '../src/config.js';
 import { screenshotPath } from '../src/harness.js';
-import { typeInto } from '../src/person.js';
+import { lookAtUncoveredPage, typeInto } from '../src/person.js';
 import { chooseProfilePicture } from '../src/pictures.js';
 import { signIn } from '../src/sign_in.js';
 
@@ -117,6 +117,7 @@ test('Daniel renames himself with a new picture: his posts show both, and his ch
 
     await page.getByTestId('newsfeed.chat').click();
     const list = page.getByTestId('chat_list.screen').last();
+    await lookAtUncoveredPage(page);
     await list.getByTestId('chat_list.new').click();
     await page.getByTestId('chat_new.screen').last().getByText('AIMAN HAKIM').click();
     const room = page.getByTestId('chat_detail.screen').last();

@@ -322,7 +322,14 @@ test('writing a broadcast: an unknown link is refused, a known one with date and
       ['time', '19:45', '07:45 PM'],
     ] as const) {
       await input.getByTestId(`add_video.${which}`).click();
-      await page.getByTestId(`add_video.${which}_picker.input`).fill(value);
+      const field = page.getByTestId(`add_video.${which}_picker.input`);
+      if (which === 'date') {
+        // As a person types a date: its first part clicked, then the digits one by one
+        // (month, day, year in this browser's locale).
+        await field.click({ position: { x: 16, y: 20 } });
+        await page.keyboard.type('12242026', { delay: 50 });
+        assert.equal(await field.inputValue(), value);
+      } else await field.fill(value);
       await page.getByTestId('add_video.popup.outside').click({ position: { x: 200, y: 60 } });
       await page.getByTestId('add_video.popup').waitFor({ state: 'detached' });
       assert.equal(await input.getByTestId(`add_video.${which}_text`).textContent(), shown);
