@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
+import { asUser } from '../src/main_api.js';
 import { lookAtUncoveredPage, pressTwice, typeInto } from '../src/person.js';
 import { signIn } from '../src/sign_in.js';
 import { holdAnswers, recordOperations } from '../src/wire.js';
@@ -54,6 +55,15 @@ test('"Hantar" under a long comment, then "Padam" held, each pressed twice, act 
     });
     const open = page.locator('[data-testid^="content."][data-testid$=".comment"]').first();
     await open.waitFor();
+    // Enough comments of Aiman's that the rows fill the screen under the dialog.
+    const id = /^content\.(\d+)\.comment$/.exec((await open.getAttribute('data-testid'))!)![1]!;
+    for (let n = 1; n <= 8; n += 1)
+      await asUser(
+        journey,
+        AIMAN,
+        'mutation($c: String!, $id: ID!) { createUserGeneratedContentComment(content: $c, userGeneratedContentId: $id) { __typename } }',
+        { c: `Komen isi ${n}`, id },
+      );
     await open.click();
     const detail = page.getByTestId('content_detail.screen');
     const field = detail.getByTestId('comment.composer.field');
