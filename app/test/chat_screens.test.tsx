@@ -114,6 +114,23 @@ it.each([
   expect(subscribe).toHaveBeenCalledTimes(subscribes ? 1 : 0);
 });
 
+it('a room list with an element that is no room shows the rooms around it', async () => {
+  const watched = globalThis.fetch;
+  globalThis.fetch = async (input, init) => {
+    const answer = await watched(input, init);
+    if (typeof init?.body !== 'string' || !init.body.includes('"ListRoom"')) return answer;
+    const json = (await answer.json()) as { data: { Room: unknown[] } };
+    json.data.Room.splice(1, 0, null);
+    return new Response(JSON.stringify(json), { status: 200 });
+  };
+  try {
+    await openOver(() => push('ChatListScreen'));
+    await until(() => screen.queryAllByTestId(/^chat_list\.room\.\d+$/).length === 3);
+  } finally {
+    globalThis.fetch = watched;
+  }
+});
+
 describe('the new-chat page', () => {
   it.each([
     ['with the rooms already loaded', false],

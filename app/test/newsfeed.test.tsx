@@ -214,6 +214,24 @@ describe('loading and paging', () => {
     expect(shownIds()).toEqual(pageIds(1, 2));
   });
 
+  it('a page with an element that is no post shows the posts around it', async () => {
+    const watched = globalThis.fetch;
+    globalThis.fetch = async (input, init) => {
+      const answer = await watched(input, init);
+      if (typeof init?.body !== 'string' || !init.body.includes('"Newsfeed"')) return answer;
+      const json = (await answer.json()) as { data: { newsfeed: unknown[] } };
+      json.data.newsfeed.splice(1, 0, null, 7);
+      return new Response(JSON.stringify(json), { status: 200 });
+    };
+    try {
+      await openFeedAs(AIMAN);
+    } finally {
+      globalThis.fetch = watched;
+    }
+    expect(shownIds()).toEqual(pageIds(1));
+    expect(screen.getByTestId('newsfeed.list')).toBeTruthy();
+  });
+
   it('a pull while a page is on its way is done once that page has come', async () => {
     const feed = await openFeedAs(AIMAN);
     let release = () => undefined as void;

@@ -25,7 +25,7 @@ import { signOut } from '../services/session';
 import { useMounted } from '../services/use_mounted';
 
 import { FeedEntry } from './feed_entries';
-import { appendPage, keepForCamp, withOwnProfile } from './newsfeed_logic';
+import { appendPage, keepForCamp, postsOfPage, withOwnProfile } from './newsfeed_logic';
 
 // These outlive any one feed screen: a new one shows what was loaded and adds the next page.
 export const newsFeedContent = screenStore<JsonObject[]>('NewsFeedScreen.content', () => []);
@@ -125,8 +125,9 @@ function useNewsFeed() {
         { pageNumber: pageNumber.get() },
         FEED_POLICY,
       );
-      const page = outcome.data?.newsfeed;
-      if (!page || !mounted.current) return;
+      const answered = outcome.data?.newsfeed;
+      if (!answered || !mounted.current) return;
+      const page = postsOfPage(answered);
       const list = appendPage(newsFeedContent.get(), page);
       // The number moves on only once the page is in the list: a page the camp filter
       // could not place is asked for again by the next load.
@@ -152,8 +153,9 @@ function useNewsFeed() {
       // Answered from the device, the first page is older than the list on screen.
       if (!me || !feed.data || (isOffline() && newsFeedContent.get().length > 0)) return;
       requestDelete.set(me.requestedDelete === true);
-      const page = feed.data.newsfeed;
-      if (!mounted.current || !page) return;
+      const answered = feed.data.newsfeed;
+      if (!mounted.current || !answered) return;
+      const page = postsOfPage(answered);
       pageNumber.set(2);
       if (!filtered) newsFeedContent.set(page);
       rebuild();
