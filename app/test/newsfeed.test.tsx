@@ -2,6 +2,7 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { LOAD_FAILED } from '../lib/components/load_failed';
 import { Auth } from '../lib/models/database';
 import type { JsonObject } from '../lib/models/json';
 import { ProviderPage } from '../lib/providers/providers';
@@ -230,6 +231,28 @@ describe('loading and paging', () => {
     }
     expect(shownIds()).toEqual(pageIds(1));
     expect(screen.getByTestId('newsfeed.list')).toBeTruthy();
+  });
+
+  it.each([
+    ['HTTP 500', () => new Response('{"message":"boom"}', { status: 500 })],
+    ['malformed JSON', () => new Response('{"data": {', { status: 200 })],
+    ['GraphQL errors', () => new Response('{"data":null,"errors":[{"message":"no"}]}')],
+  ])('a first page answered with %s says so; "Cuba Lagi" loads it', async (_case, failure) => {
+    await signInAs(...AIMAN);
+    const watched = globalThis.fetch;
+    globalThis.fetch = async (input, init) =>
+      typeof init?.body === 'string' && init.body.includes('"Newsfeed"')
+        ? failure()
+        : watched(input, init);
+    try {
+      await renderApp(settlePushedPages);
+      expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
+    } finally {
+      globalThis.fetch = watched;
+    }
+    await press('newsfeed.load_failed.retry');
+    await screen.findByTestId('newsfeed.list');
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
 
   it('a pull while a page is on its way is done once that page has come', async () => {

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ConfirmDialog } from '../components/dialogs';
 import { FeedList } from '../components/feed_list';
 import { IconButton } from '../components/icon_button';
+import { LoadFailed } from '../components/load_failed';
 import { PressableButton } from '../components/pressable_button';
 import { SideMenu } from '../components/side_menu';
 import { colors } from '../components/theme';
@@ -82,6 +83,11 @@ function useNewsFeed() {
   const mounted = useMounted();
   const [build, setBuild] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
+  // The first page could not be had: the feed says so instead of staying grey.
+  const [failed, setFailed] = useState(false);
+  const noteOutcome = (answered: boolean) => {
+    if (mounted.current) setFailed(!answered && newsFeedContent.get().length === 0);
+  };
   // Only one load at a time, so that the same page is never appended twice. A load asked for
   // meanwhile is done once it ends: the first page (a pull, the network back) before a next one.
   const loading = useRef(false);
@@ -126,6 +132,7 @@ function useNewsFeed() {
         FEED_POLICY,
       );
       const answered = outcome.data?.newsfeed;
+      noteOutcome(answered != null);
       if (!answered || !mounted.current) return;
       const page = postsOfPage(answered);
       const list = appendPage(newsFeedContent.get(), page);
@@ -150,6 +157,7 @@ function useNewsFeed() {
       const filtered = provider.filter;
       const me = (await runQuery(client, Me, {})).data?.me;
       const feed = await runQuery(client, Newsfeed, { pageNumber: 1 }, FEED_POLICY);
+      noteOutcome(feed.data?.newsfeed != null);
       // Answered from the device, the first page is older than the list on screen.
       if (!me || !feed.data || (isOffline() && newsFeedContent.get().length > 0)) return;
       requestDelete.set(me.requestedDelete === true);
@@ -235,6 +243,8 @@ function useNewsFeed() {
 
   return {
     build,
+    failed,
+    retry: () => Promise.all([pullToRefresh(), checkNotification()]),
     menuOpen,
     setMenuOpen,
     getData,
@@ -361,6 +371,8 @@ export function NewsFeedScreen() {
             onEnd={() => void feed.getData()}
             onRefresh={feed.pullToRefresh}
           />
+        ) : feed.failed ? (
+          <LoadFailed onRetry={feed.retry} testID="newsfeed.load_failed" />
         ) : null}
       </View>
 
