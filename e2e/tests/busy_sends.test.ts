@@ -151,6 +151,14 @@ test("a second comment sent during the detail screen's reload is stored", async 
         await new Promise((resolve) => setTimeout(resolve, 2_500));
       await route.continue().catch(() => undefined);
     });
+    // "Hantar" with nothing typed sends nothing and leaves the keyboard in the field.
+    await field.click();
+    await detail.getByTestId('comment.composer.send').click();
+    await page.waitForTimeout(300);
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'comment.composer.field',
+    );
     await typeInto(field, 'Komen pertama');
     await detail.getByTestId('comment.composer.send').click();
     await until(async () => (await field.inputValue()) === '', 'the first comment is accepted');
