@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { useProviderPage } from '../lib/providers/providers';
+import { MAX_MESSAGE_LENGTH, MESSAGE_NOT_SENT } from '../lib/screens/chat_logic';
 import { push } from '../lib/services/navigation';
 import { GraphQLConfiguration } from '../lib/services/networking';
 
@@ -58,15 +59,29 @@ describe('the live room', () => {
     await act(async () => fireEvent.press(room.getByTestId('chat_detail.send')));
     await until(() => requestsOf('Send').some((r) => r.answered));
     expect(room.getByTestId('chat_detail.field').props.value).toBe('Cuba lagi');
+    expect(room.getByTestId('chat_detail.problem')).toHaveTextContent(MESSAGE_NOT_SENT);
 
     mend();
     await act(async () => fireEvent.press(room.getByTestId('chat_detail.send')));
     await until(() => room.queryByText('Cuba lagi') !== null);
     expect(room.getByTestId('chat_detail.field').props.value).toBe('');
+    expect(room.queryByTestId('chat_detail.problem')).toBeNull();
     expect(requestsOf('Send').map((r) => r.variables)).toEqual([
       { message: 'Cuba lagi', from: 'Aiman Hakim', for: 'Nurul Izzah', room: 1 },
       { message: 'Cuba lagi', from: 'Aiman Hakim', for: 'Nurul Izzah', room: 1 },
     ]);
+  });
+
+  it('says a message over the limit is too long, sends nothing and keeps it', async () => {
+    const room = await openRoom();
+    const long = 'a'.repeat(MAX_MESSAGE_LENGTH + 1);
+    await act(async () => fireEvent.changeText(room.getByTestId('chat_detail.field'), long));
+    await act(async () => fireEvent.press(room.getByTestId('chat_detail.send')));
+    expect(room.getByTestId('chat_detail.problem')).toHaveTextContent(
+      'Mesej terlalu panjang (maksimum 4000 aksara).',
+    );
+    expect(room.getByTestId('chat_detail.field').props.value).toBe(long);
+    expect(requestsOf('Send')).toHaveLength(0);
   });
 
   it('sends one message at a time: taps while one is on its way send nothing', async () => {
@@ -97,6 +112,23 @@ it.each([
   if (subscribes) await until(() => room.queryByText('Baik, jumpa esok!') !== null);
   else expect(room.getByText('No id')).toBeTruthy();
   expect(subscribe).toHaveBeenCalledTimes(subscribes ? 1 : 0);
+});
+
+it('a room list with an element that is no room shows the rooms around it', async () => {
+  const watched = globalThis.fetch;
+  globalThis.fetch = async (input, init) => {
+    const answer = await watched(input, init);
+    if (typeof init?.body !== 'string' || !init.body.includes('"ListRoom"')) return answer;
+    const json = (await answer.json()) as { data: { Room: unknown[] } };
+    json.data.Room.splice(1, 0, null);
+    return new Response(JSON.stringify(json), { status: 200 });
+  };
+  try {
+    await openOver(() => push('ChatListScreen'));
+    await until(() => screen.queryAllByTestId(/^chat_list\.room\.\d+$/).length === 3);
+  } finally {
+    globalThis.fetch = watched;
+  }
 });
 
 describe('the new-chat page', () => {

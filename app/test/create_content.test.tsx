@@ -74,6 +74,13 @@ function holdNextPut(): () => void {
   return release;
 }
 
+/** The next object-store PUT finds no network. */
+function failNextPut(): void {
+  const failing = Promise.reject(new TypeError('Failed to fetch'));
+  failing.catch(() => undefined);
+  putGates.push(failing);
+}
+
 function holdOperation(name: string): () => void {
   let release = () => undefined as void;
   heldOperations.set(name, new Promise((resolve) => (release = resolve)));
@@ -253,6 +260,20 @@ describe('what "HANTAR" sends (tapped twice, sent once)', () => {
       },
     },
     {
+      name: "a second picture that fails: the first stays the post's",
+      steps: async () => {
+        await pickFromGallery(SMALL_PNG);
+        const first = await pictureUploaded();
+        failNextPut();
+        await pickFromGallery(SMALL_PNG);
+        await until(() => screen.queryByText(UPLOAD_FAILED) !== null);
+        await press('create_content.upload_error.retry');
+        expect(shownPicture()).toBe(first);
+        await typeText('Gambar pertama');
+        return post('Gambar pertama', first);
+      },
+    },
+    {
       name: 'badges chosen, then "TERUSKAN" with none: no badges',
       steps: async () => {
         await chooseBadges(['1', '2']);
@@ -372,6 +393,32 @@ describe('the badge picker', () => {
     await press('add_badge.header.back');
     await until(() => screen.queryByTestId('add_badge.screen') === null);
     expect(stripIds()).toEqual(['5', '2', '4']);
+  });
+});
+
+describe('the badge picker before and without badges', () => {
+  it('opened before Me answered: loading, then the badges', async () => {
+    const releaseMe = holdOperation('Me');
+    await renderApp(undefined, { MainScreen: Start, Home: HomeStandIn });
+    await screen.findByTestId('start');
+    await act(async () => {
+      void push('CreateUserGeneratedContentScreen');
+    });
+    await press('create_content.add_badges');
+    const picker = within(await screen.findByTestId('add_badge.screen'));
+    expect(picker.getByTestId('add_badge.loading')).toBeTruthy();
+    releaseMe();
+    await until(() => picker.queryAllByTestId(/^add_badge\.badge\.\d+$/).length === 4);
+    expect(picker.queryByTestId('add_badge.loading')).toBeNull();
+  });
+
+  it('a student without badges is told so', async () => {
+    await renderApp(undefined, { MainScreen: Start });
+    await screen.findByTestId('start');
+    await act(async () => {
+      void push('AddBadgeComponent', { userInterface: { badgeSet: [] } });
+    });
+    expect(await screen.findByText('Tiada lencana lagi.')).toBeTruthy();
   });
 });
 

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { Text } from 'react-native';
 
 import { Auth } from '../lib/models/database';
-import { CreateOpportunityLike, Me } from '../lib/services/account_operations';
+import { CreateOpportunityLike, Me, UpdateNotification } from '../lib/services/account_operations';
 import { ChatStream, ListRoom } from '../lib/services/chat_operations';
 import { setConfigurationForTests } from '../lib/services/configuration';
 import {
@@ -154,6 +154,10 @@ describe('the clients with no network', () => {
       if (fail) return fail;
       if (body.operationName === 'Me') return { json: { data: ME } };
       if (body.operationName === 'ListRoom') return { json: { data: { Room: [{ id: 1 }] } } };
+      if (body.operationName === 'CreateOpportunityLike')
+        return { json: { data: { createOpportunityLike: { opportunityLike: { id: '9' } } } } };
+      if (body.operationName === 'UpdateNotification')
+        return { json: { data: { updateNotification: { ok: true } } } };
       return { json: { data: null, errors: [{ message: 'not canned' }] } };
     });
   });
@@ -178,6 +182,26 @@ describe('the clients with no network', () => {
     expect((await runQuery(chat(), ListRoom, { member: ['Other'] })).error).toBeDefined();
     const write = await runMutation(main(), CreateOpportunityLike, { opportunityId: '3' });
     expect(write.error?.message).toMatch(/fetch failed/);
+  });
+
+  it.each([
+    ['a like of an opportunity, which changes what Me holds', 'dropped'],
+    ['a read mark, which changes nothing kept', 'kept'],
+  ])('after %s, the kept Me is %s', async (write, fate) => {
+    await runQuery(main(), Me, {});
+    if (write.startsWith('a like'))
+      expect(
+        (await runMutation(main(), CreateOpportunityLike, { opportunityId: '3' })).data,
+      ).toBeDefined();
+    else
+      expect(
+        (await runMutation(main(), UpdateNotification, { isRead: true, notificationId: '1' })).data,
+      ).toBeDefined();
+    // The drop is written after the answer has been handed on.
+    await new Promise((settled) => setTimeout(settled, 50));
+    pointAt(UNREACHABLE);
+    const offline = await runQuery(main(), Me, {});
+    expect(offline.data === undefined ? 'dropped' : 'kept').toBe(fate);
   });
 
   it.each([

@@ -2,16 +2,18 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { PressableButton } from '../lib/components/pressable_button';
 import {
+  markPressLeftApp,
   navigationRef,
   onNavigationStateChange,
   push,
   replaceStack,
-  setUncoveredPageSettleMs,
-  UNCOVERED_PAGE_SETTLE_MS,
+  setPressSettleMs,
+  spotTakesPress,
+  PRESS_SETTLE_MS,
   usePop,
   useRefuseSystemBack,
 } from '../lib/services/navigation';
@@ -148,7 +150,7 @@ describe("a page's controls act for their own page while it is on top", () => {
   beforeEach(async () => {
     presses.length = 0;
     closers.clear();
-    setUncoveredPageSettleMs(UNCOVERED_PAGE_SETTLE_MS);
+    setPressSettleMs(PRESS_SETTLE_MS);
     await render(
       <NavigationContainer
         ref={navigationRef}
@@ -164,7 +166,7 @@ describe("a page's controls act for their own page while it is on top", () => {
   });
   afterEach(() => {
     jest.restoreAllMocks();
-    setUncoveredPageSettleMs(0);
+    setPressSettleMs(0);
   });
 
   const open = async (screenName: 'SearchScreen' | 'EditProfileScreen') => {
@@ -212,13 +214,13 @@ describe("a page's controls act for their own page while it is on top", () => {
     [
       'at the spot of the close, just before it has settled',
       SAME,
-      (before: number) => before + UNCOVERED_PAGE_SETTLE_MS - 1,
+      (before: number) => before + PRESS_SETTLE_MS - 1,
       [],
     ],
     [
       'at the spot of the close, once it has settled',
       SAME,
-      (_: number, after: number) => after + UNCOVERED_PAGE_SETTLE_MS,
+      (_: number, after: number) => after + PRESS_SETTLE_MS,
       ['MainScreen'],
     ],
     ['elsewhere, at once', { pageX: 200, pageY: 20 }, () => 0, ['MainScreen']],
@@ -233,12 +235,10 @@ describe("a page's controls act for their own page while it is on top", () => {
     expect(presses).toEqual(taken);
   });
 
-  it('a page the system back uncovers takes a press at the spot of the last one at once', async () => {
-    await open('SearchScreen');
-    await press('SearchScreen.note', 'press', SAME);
-    await act(async () => navigationRef.goBack());
+  it('a control pressed twice at one spot takes both presses', async () => {
     await press('MainScreen.note', 'press', SAME);
-    expect(presses).toEqual(['SearchScreen', 'MainScreen']);
+    await press('MainScreen.note', 'press', SAME);
+    expect(presses).toEqual(['MainScreen', 'MainScreen']);
   });
 
   it('a page just opened takes presses at once', async () => {
@@ -246,4 +246,69 @@ describe("a page's controls act for their own page while it is on top", () => {
     await press('SearchScreen.note');
     expect(presses).toEqual(['SearchScreen']);
   });
+});
+
+/** A button that opens an overlay whose own button sits at the same spot; a link beside. */
+function OverlayOpener() {
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <PressableButton testID="opener" onPress={() => setOpen(true)} />
+      <PressableButton testID="link" onPress={() => markPressLeftApp()} />
+      <Modal visible={open} transparent>
+        <PressableButton testID="overlay.item" onPress={() => presses.push('overlay')} />
+      </Modal>
+    </View>
+  );
+}
+
+describe('a press acts only on what was under the finger when it began', () => {
+  const SPOT = { nativeEvent: { pageX: 30, pageY: 30 } };
+  beforeEach(() => {
+    presses.length = 0;
+    setPressSettleMs(PRESS_SETTLE_MS);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    setPressSettleMs(0);
+  });
+
+  it('an overlay a press opened takes no press at its spot until it has settled', async () => {
+    await render(<OverlayOpener />);
+    await act(async () => fireEvent(screen.getByTestId('opener'), 'press', SPOT));
+    await act(async () => fireEvent(screen.getByTestId('overlay.item'), 'press', SPOT));
+    expect(presses).toEqual([]);
+    const later = Date.now() + PRESS_SETTLE_MS;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    await act(async () => fireEvent(screen.getByTestId('overlay.item'), 'press', SPOT));
+    expect(presses).toEqual(['overlay']);
+  });
+
+  it('a press that opened a link leaves nothing at its spot to press at once', async () => {
+    await render(<OverlayOpener />);
+    const link = screen.getByTestId('link');
+    await act(async () => fireEvent(link, 'press', SPOT));
+    expect(spotTakesPress('any', { x: 30, y: 30 })).toBe(false);
+    expect(spotTakesPress('any', { x: 90, y: 30 })).toBe(true);
+  });
+});
+
+it('a control whose press sends is busy while the send is on its way, and takes no press then', async () => {
+  let answer = () => undefined as void;
+  const sends: number[] = [];
+  const send = () =>
+    new Promise<void>((resolve) => {
+      sends.push(sends.length);
+      answer = resolve;
+    });
+  await render(<PressableButton testID="send" onPress={send} />);
+  const button = () => screen.getByTestId('send');
+  await act(async () => fireEvent.press(button()));
+  await act(async () => fireEvent.press(button()));
+  expect(sends).toEqual([0]);
+  expect(button()).toBeBusy();
+  await act(async () => answer());
+  expect(button()).not.toBeBusy();
+  await act(async () => fireEvent.press(button()));
+  expect(sends).toEqual([0, 1]);
 });

@@ -1,4 +1,4 @@
-import type { IncomingHttpHeaders } from 'node:http';
+import http, { type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { parse, print } from 'graphql';
@@ -13,8 +13,12 @@ import { runMutation, runQuery } from '../lib/services/graphql_request';
 import {
   fetchWithTimeout,
   forgetLinksForTests,
+  giveUpLostWrites,
   GraphQLConfiguration,
+  REQUEST_TIMEOUT_MS,
   RequestTimeoutError,
+  WRITE_OVERDUE_MS,
+  WRITE_TIMEOUT_MS,
 } from '../lib/services/networking';
 import { addTypename } from '../lib/services/prepare_document';
 import { forgetAccount } from '../lib/services/session';
@@ -343,6 +347,76 @@ describe('a silent API', () => {
       await silent.close();
     }
     for (const outcome of await Promise.all(loads)) expect(outcome.error).toBeInstanceOf(Error);
+  });
+});
+
+describe('a write the service stopped answering', () => {
+  // Writes hang while `hanging`; reads (the probe) are answered unless `deaf`.
+  let hanging = true;
+  let deaf = false;
+  let service: http.Server;
+  let url = '';
+  beforeAll(async () => {
+    service = http.createServer((request, response) => {
+      if (request.method === 'GET' && !deaf) response.end('ok');
+      else if (request.method === 'POST' && !hanging) response.end('{"data":{}}');
+    });
+    await new Promise<void>((listening) => service.listen(0, '127.0.0.1', listening));
+    url = `http://127.0.0.1:${(service.address() as AddressInfo).port}/graphql`;
+  });
+  afterAll(async () => {
+    service.closeAllConnections();
+    await new Promise((closed) => service.close(closed));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const write = () =>
+    fetchWithTimeout()(url, {
+      method: 'POST',
+      body: JSON.stringify({ query: 'mutation M { x }' }),
+    });
+  const later = (ms: number) => {
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + ms);
+  };
+
+  it.each([
+    ['overdue, the service answering', WRITE_OVERDUE_MS, false, true],
+    ['just sent, the service answering', 0, false, false],
+    ['overdue, the service silent', WRITE_OVERDUE_MS, true, false],
+  ])('is given up as lost when %s', async (_label, age, silent, given) => {
+    hanging = true;
+    deaf = silent;
+    const sent = write();
+    const outcome = sent.then(
+      () => 'answered',
+      (error: Error) => error.name,
+    );
+    later(age);
+    expect(await giveUpLostWrites()).toBe(given);
+    if (given) expect(await outcome).toBe('RequestTimeoutError');
+    hanging = false;
+    service.closeAllConnections();
+    await outcome;
+  });
+
+  it(`fails by itself after ${WRITE_TIMEOUT_MS} ms, a read only after ${REQUEST_TIMEOUT_MS} ms`, async () => {
+    hanging = true;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const settled: string[] = [];
+      void write().catch(() => settled.push('write'));
+      void fetchWithTimeout()(url, { method: 'POST', body: '{"query":"query Q { x }"}' }).catch(
+        () => settled.push('read'),
+      );
+      await jest.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+      expect(settled).toEqual(['write']);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - WRITE_TIMEOUT_MS);
+      expect(settled).toEqual(['write', 'read']);
+    } finally {
+      jest.useRealTimers();
+      service.closeAllConnections();
+    }
   });
 });
 

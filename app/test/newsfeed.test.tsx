@@ -2,6 +2,7 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { LOAD_FAILED } from '../lib/components/load_failed';
 import { Auth } from '../lib/models/database';
 import type { JsonObject } from '../lib/models/json';
 import { ProviderPage } from '../lib/providers/providers';
@@ -212,6 +213,69 @@ describe('loading and paging', () => {
     await feed.settled();
     expect(feed.pages).toEqual([1, 2, 1, 2]);
     expect(shownIds()).toEqual(pageIds(1, 2));
+  });
+
+  it('a page with an element that is no post shows the posts around it', async () => {
+    const watched = globalThis.fetch;
+    globalThis.fetch = async (input, init) => {
+      const answer = await watched(input, init);
+      if (typeof init?.body !== 'string' || !init.body.includes('"Newsfeed"')) return answer;
+      const json = (await answer.json()) as { data: { newsfeed: unknown[] } };
+      json.data.newsfeed.splice(1, 0, null, 7);
+      return new Response(JSON.stringify(json), { status: 200 });
+    };
+    try {
+      await openFeedAs(AIMAN);
+    } finally {
+      globalThis.fetch = watched;
+    }
+    expect(shownIds()).toEqual(pageIds(1));
+    expect(screen.getByTestId('newsfeed.list')).toBeTruthy();
+  });
+
+  it.each([
+    ['HTTP 500', () => new Response('{"message":"boom"}', { status: 500 })],
+    ['malformed JSON', () => new Response('{"data": {', { status: 200 })],
+    ['GraphQL errors', () => new Response('{"data":null,"errors":[{"message":"no"}]}')],
+  ])('a first page answered with %s says so; "Cuba Lagi" loads it', async (_case, failure) => {
+    await signInAs(...AIMAN);
+    const watched = globalThis.fetch;
+    globalThis.fetch = async (input, init) =>
+      typeof init?.body === 'string' && init.body.includes('"Newsfeed"')
+        ? failure()
+        : watched(input, init);
+    try {
+      await renderApp(settlePushedPages);
+      expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
+    } finally {
+      globalThis.fetch = watched;
+    }
+    await press('newsfeed.load_failed.retry');
+    await screen.findByTestId('newsfeed.list');
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+
+  it('a pull while a page is on its way is done once that page has come', async () => {
+    const feed = await openFeedAs(AIMAN);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const watched = globalThis.fetch;
+    globalThis.fetch = async (input, init) => {
+      if (typeof init?.body === 'string' && init.body.includes('"pageNumber":2')) await held;
+      return watched(input, init);
+    };
+    try {
+      await act(async () => scrollEndsAt('bottom'));
+      await act(async () =>
+        screen.getByTestId('newsfeed.list').props.refreshControl.props.onRefresh(),
+      );
+    } finally {
+      globalThis.fetch = watched;
+      release();
+    }
+    await feed.settled();
+    await waitFor(() => expect(feed.pages).toEqual([1, 2, 1]));
+    await waitFor(() => expect(shownIds()).toEqual(pageIds(1)));
   });
 
   it('a return from post writing with true or nothing loads the next page, with false not', async () => {

@@ -10,8 +10,10 @@ import {
   type ObjectStoreSettings,
 } from '../lib/services/object_store';
 import { hmacSha256Subtle } from '../lib/services/platform/subtle_crypto';
+import { bindUploadTransfer } from '../lib/services/platform/upload_transfer';
 
 import { configureFor, devStackForTests } from './dev_stack';
+import { fetchTransfer, httpTransfer } from './upload_transfers';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -85,6 +87,59 @@ describe('ObjectStore upload', () => {
       answer = () => undefined;
       await expect(storeAt().upload(dataUri(PNG), 'a.jpg').done).resolves.toBe(false);
       expect(puts).toBe(1);
+    });
+  });
+
+  describe('a store on a slow uplink, the transfer telling its progress', () => {
+    let server: http.Server;
+    // Far below the app's 10 s, and far below what the slow transfer takes as a whole.
+    const GIVE_UP_MS = 400;
+    let reading: 'slowly' | 'not at all' = 'slowly';
+    beforeAll(async () => {
+      bindUploadTransfer(httpTransfer);
+      // Slowly: it stops taking the file for a while after each 2 MB, never as long as the
+      // limit, and tells how far it got, as a store answering while it reads does.
+      server = http.createServer((request, response) => {
+        if (reading === 'not at all') return;
+        let taken = 0;
+        response.writeHead(200);
+        request.on('data', (chunk: Buffer) => {
+          const before = Math.floor(taken / PAUSE_EVERY);
+          taken += chunk.length;
+          if (Math.floor(taken / PAUSE_EVERY) === before) return;
+          request.pause();
+          setTimeout(() => {
+            response.write(`${taken}\n`);
+            request.resume();
+          }, PAUSE_MS);
+        });
+        request.on('end', () => response.end());
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    });
+    afterAll(() => {
+      bindUploadTransfer(fetchTransfer);
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(resolve));
+    });
+    const storeAt = () =>
+      new ObjectStore(
+        { ...settings, endpoint: `http://127.0.0.1:${(server.address() as AddressInfo).port}` },
+        GIVE_UP_MS,
+      );
+    const PAUSE_EVERY = 2 * 1024 * 1024;
+    const PAUSE_MS = GIVE_UP_MS / 2;
+    // Far more than the sockets hold, so that the transfer moves only as the store takes it.
+    const BIG = Buffer.alloc(12 * PAUSE_EVERY, 7);
+
+    it.each([
+      ['a store taking the file slowly: it goes up, long after the limit', 'slowly', true],
+      ['a store that takes nothing: given up', 'not at all', false],
+    ] as const)('%s', async (_case, how, stored) => {
+      reading = how;
+      const started = Date.now();
+      await expect(storeAt().upload(dataUri(BIG), 'a.jpg').done).resolves.toBe(stored);
+      if (stored) expect(Date.now() - started).toBeGreaterThan(GIVE_UP_MS * 4);
     });
   });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { LOAD_FAILED } from '../lib/components/load_failed';
 import { jsonList, jsonObject, jsonText, type JsonObject } from '../lib/models/json';
 import { OpportunityScreen } from '../lib/screens/opportunity_screen';
 import { DeleteOpportunityLike, Me } from '../lib/services/account_operations';
@@ -72,6 +73,23 @@ const inside = (testID: string) => within(screen.getByTestId(testID));
 const heartLabel = () => screen.getByTestId('opportunity.dialog.like').props.accessibilityLabel;
 const applyButton = () => screen.getByTestId('opportunity.dialog.apply');
 
+describe('a first load that fails', () => {
+  it.each([
+    ['GraphQL errors', { data: null, errors: [{ message: 'boom' }] }],
+    ['no data at all', { data: null }],
+  ])('with %s says so, and "Cuba Lagi" loads the list', async (_case, failure) => {
+    rewrite = (request, answer) =>
+      request.body.operationName === 'AllOpportunities' ? failure : answer();
+    await renderApp(undefined, { MainScreen: OpportunityScreen });
+    expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.queryByTestId('opportunity.loading')).toBeNull();
+    rewrite = passThrough;
+    await press('opportunity.load_failed.retry');
+    await screen.findByTestId('opportunity.item.1');
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+});
+
 describe('the tab against the seeded school', () => {
   it('lists all opportunities, the user’s applications and likes, each newest on top', async () => {
     await openTab();
@@ -117,19 +135,19 @@ describe('the tab against the seeded school', () => {
     expect(screen.getAllByTestId(/^opportunity\.like\.\d+$/)).toHaveLength(2);
   });
 
-  it('a failed opportunity list keeps the loading dots; the profile still loads', async () => {
+  it('a failed opportunity list says so; the profile still loads', async () => {
     rewrite = (request, answer) =>
       request.body.operationName === 'AllOpportunities'
         ? { errors: [{ message: 'unavailable' }] }
         : answer();
     await renderApp(undefined, { MainScreen: OpportunityScreen });
-    await screen.findByTestId('opportunity.loading');
+    await screen.findByText(LOAD_FAILED);
     await settle();
-    expect(screen.getByTestId('opportunity.loading')).toBeTruthy();
     await press('opportunity.tab.applications');
     expect(screen.getAllByTestId(/^opportunity\.application\.\d+$/)).toHaveLength(5);
     await press('opportunity.tab.main');
     expect(screen.queryByText('Tiada acara buat masa ini.')).toBeNull();
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
 
     rewrite = passThrough;
     await act(async () =>

@@ -42,4 +42,9 @@ require('../lib/services/debug_log').setDebugSink(() => undefined);
 require('../lib/services/configuration').loadConfiguration();
 
 // Presses here all land at one spot at machine speed; the pause after a close is tested alone.
-require('../lib/services/navigation').setUncoveredPageSettleMs(0);
+require('../lib/services/navigation').setPressSettleMs(0);
+
+// Node has no XMLHttpRequest: uploads go through fetch, where tests watch and hold them.
+require('../lib/services/platform/upload_transfer').bindUploadTransfer(
+  require('./upload_transfers').fetchTransfer,
+);

@@ -29,6 +29,8 @@ async function openChatList(page: Page, username: string): Promise<Locator> {
   await page.getByTestId('newsfeed.chat').click();
   const list = top(page, 'chat_list.screen');
   await list.waitFor();
+  // "Chat baru" sits where the chat icon was.
+  await lookAtUncoveredPage(page);
   return list;
 }
 
@@ -296,8 +298,11 @@ export function chatJourneys(credentials: ChatCredentials): () => Journey {
       await top(page, 'chat_new.screen').getByTestId('chat.header.back').click();
       await lookAtUncoveredPage(page);
       await top(page, 'chat_list.screen').getByTestId('chat.header.back').click();
+      await lookAtUncoveredPage(page);
       await page.getByTestId('newsfeed.menu.open').click();
+      await lookAtUncoveredPage(page);
       await page.getByTestId('newsfeed.menu.logout').click();
+      await lookAtUncoveredPage(page);
       await page.getByTestId('newsfeed.logout.dialog.confirm').click();
       await page.getByTestId('login.screen').waitFor();
       await typeInto(page.getByTestId('login.username'), SITI);

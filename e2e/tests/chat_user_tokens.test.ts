@@ -7,7 +7,7 @@ import { loadSettings } from '../../server/src/settings.js';
 import { bubble, bubbles, chatJourneys, renameInEditor, send, top } from '../src/chat_journeys.js';
 import { journeySlots, webBuild } from '../src/config.js';
 import { screenshotPath } from '../src/harness.js';
-import { typeInto } from '../src/person.js';
+import { lookAtUncoveredPage, typeInto } from '../src/person.js';
 import { chooseProfilePicture } from '../src/pictures.js';
 import { signIn } from '../src/sign_in.js';
 
@@ -121,6 +121,7 @@ test('Daniel renames himself with a new picture: his posts show both, and after 
     await page.getByTestId('newsfeed.chat').click();
     const list = top(page, 'chat_list.screen');
     await list.getByTestId('chat_list.room.2').waitFor();
+    await lookAtUncoveredPage(page);
     await list.getByTestId('chat_list.room.3').click();
     await bubble(page, 'Siapa bawa peralatan khemah?');
     assert.deepEqual(await bubbles(page), [
@@ -129,6 +130,7 @@ test('Daniel renames himself with a new picture: his posts show both, and after 
     await top(page, 'chat_detail.back').click();
 
     // Choosing Aiman opens their room of before, rather than a new one.
+    await lookAtUncoveredPage(page);
     await top(page, 'chat_list.screen').getByTestId('chat_list.new').click();
     await top(page, 'chat_new.screen')
       .getByText(/^AIMAN HAKIM/)

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { asUser } from '../src/main_api.js';
-import { typeInto } from '../src/person.js';
+import { lookAtUncoveredPage, typeInto } from '../src/person.js';
 import { refuseUploads } from '../src/pictures.js';
 import { png as pngOf } from '../src/png.js';
 import { signIn } from '../src/sign_in.js';
@@ -147,6 +147,7 @@ test('a gallery picture goes up as JPEG; three of four badges; the card shows bo
     assert.deepEqual([...new Uint8Array(await stored.arrayBuffer()).slice(0, 2)], [0xff, 0xd8]);
     assert.match(url, /\/[0-9a-f-]{36}\.jpg$/);
 
+    await lookAtUncoveredPage(page);
     await page.getByTestId('create_content.add_badges').click();
     await page.getByTestId('add_badge.screen').waitFor();
     const cells = page.locator('[data-testid^="add_badge.badge."]:not([data-testid$=".grey"])');
@@ -190,6 +191,7 @@ test('the camera: shutter, a new post screen with the picture; back, a second pi
   const addresses = watchAddresses(page);
   try {
     await page.getByTestId('create_content.add_photo').click();
+    await lookAtUncoveredPage(page);
     await page.getByTestId('create_content.sheet.camera').click();
     await page.getByTestId('take_picture.screen').waitFor();
     await page.locator('video').waitFor();

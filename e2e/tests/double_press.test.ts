@@ -9,6 +9,7 @@ import { pressTwice, typeInto } from '../src/person.js';
 import { refuseUploads } from '../src/pictures.js';
 import { png } from '../src/png.js';
 import { signIn } from '../src/sign_in.js';
+import { holdAnswers, recordOperations } from '../src/wire.js';
 
 const AIMAN = { username: '030415101234', password: 'pelajar123' };
 const GONE = 'Perincian lencana tidak lagi wujud.';
@@ -21,24 +22,8 @@ after(async () => {
   await journey?.close();
 });
 
-/** Names of the main-API operations the page sends, in order. */
-function recordOperations(page: Page): () => string[] {
-  const names: string[] = [];
-  page.on('request', (request) => {
-    const body = request.postDataJSON() as { operationName?: string } | null;
-    if (request.method() === 'POST' && body?.operationName) names.push(body.operationName);
-  });
-  return () => names;
-}
-
 /** Holds the answers to one main-API operation back a while, as a slow connection does. */
-async function slowAnswers(page: Page, operationName: string) {
-  await page.route('**/graphql', async (route) => {
-    const body = route.request().postDataJSON() as { operationName?: string } | null;
-    if (body?.operationName === operationName) await new Promise((r) => setTimeout(r, 800));
-    await route.continue();
-  });
-}
+const slowAnswers = (page: Page, operationName: string) => holdAnswers(page, operationName, 800);
 
 async function signedIn() {
   const { context, page } = await journey.newPage();

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { asUser } from '../src/main_api.js';
 import { signIn } from '../src/sign_in.js';
+import { loseNetwork } from '../src/wire.js';
 
 const AIMAN = { username: '030415101234', password: 'pelajar123' };
 const SITI = { username: '041105013456', password: 'pelajar123' };
@@ -20,23 +21,6 @@ before(async () => {
 after(async () => {
   await journey?.close();
 });
-
-/**
- * The services become unreachable as with a lost signal: every request to them fails as
- * Chromium fails it with no network, and the chat socket closes; the app's own files are
- * still served, as an installed app's are. Returns the way back.
- */
-async function loseNetwork(page: Page): Promise<() => Promise<void>> {
-  const origins = journey.services
-    .filter((service) => service.name !== 'web_app')
-    .map((service) => new URL(service.url).origin);
-  const lost = (url: URL) => origins.includes(url.origin);
-  await page.route(lost, (route) => route.abort('internetdisconnected'));
-  const socketOrigins = origins.map((origin) => origin.replace(/^http/, 'ws'));
-  const lostSocket = (url: URL) => socketOrigins.includes(url.origin);
-  await page.routeWebSocket(lostSocket, (socket) => socket.close());
-  return () => page.unrouteAll({ behavior: 'wait' });
-}
 
 /** The text of every file in the page's private storage, where the app's databases are. */
 async function storedText(page: Page): Promise<string> {
@@ -96,7 +80,7 @@ test('at camp with no signal the last feed, profile, notifications and room stay
     const online = await visitEverything(page);
     assert.equal(await page.getByText(OFFLINE).count(), 0);
 
-    const restore = await loseNetwork(page);
+    const restore = await loseNetwork(journey, page);
     await page.reload();
     await page.getByTestId('offline.line').getByText(OFFLINE).waitFor();
     await feed.getByTestId('blog.10.card').waitFor();
@@ -134,7 +118,7 @@ test('at camp with no signal the last feed, profile, notifications and room stay
     await page.getByTestId('newsfeed.logout.dialog.confirm').click();
     await page.getByTestId('login.screen').waitFor();
 
-    await loseNetwork(page);
+    await loseNetwork(journey, page);
     await page.reload();
     await page.getByTestId('onboarding.screen').or(page.getByTestId('login.screen')).waitFor();
     await page.screenshot({ path: screenshotPath('offline-after-sign-out') });

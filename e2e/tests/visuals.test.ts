@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchChromium, screenshotPath, startJourney, type Journey } from '../src/harness.js';
-import { typeInto } from '../src/person.js';
+import { lookAtUncoveredPage, typeInto } from '../src/person.js';
 import { signIn } from '../src/sign_in.js';
 
 // What a person sees on a phone: each screen drawn at this size and checked in the page.
@@ -177,6 +177,7 @@ test('"Chat baru" for a user who follows nobody says why nothing opens', async (
   const { context, page } = await phone(ARJUN);
   try {
     await page.getByTestId('newsfeed.chat').click();
+    await lookAtUncoveredPage(page);
     await page.getByTestId('chat_list.new').click();
     await page
       .getByTestId('toast.notice')
@@ -195,6 +196,7 @@ test('"Kamera" in a browser without a camera: a notice, and the sheet closes', a
     const { page } = await phone(ARJUN, browser);
     await page.getByTestId('newsfeed.composer.open').click();
     await page.getByTestId('create_content.add_photo').click();
+    await lookAtUncoveredPage(page);
     await page.getByTestId('create_content.sheet.camera').click();
     await page.getByTestId('toast.notice').filter({ hasText: 'Kamera tidak ditemui.' }).waitFor();
     await page.getByTestId('create_content.sheet').waitFor({ state: 'detached' });

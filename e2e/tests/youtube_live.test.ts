@@ -318,11 +318,18 @@ test('writing a broadcast: an unknown link is refused, a known one with date and
       },
     );
     for (const [which, value, shown] of [
-      ['date', '2026-12-24', '24/12/2026'],
+      ['date', '2027-05-01', '01/05/2027'],
       ['time', '19:45', '07:45 PM'],
     ] as const) {
       await input.getByTestId(`add_video.${which}`).click();
-      await page.getByTestId(`add_video.${which}_picker.input`).fill(value);
+      const field = page.getByTestId(`add_video.${which}_picker.input`);
+      if (which === 'date') {
+        // As a person types a date: its first part clicked, then the digits one by one
+        // (month, day, year in this browser's locale).
+        await field.click({ position: { x: 16, y: 20 } });
+        await page.keyboard.type('05012027', { delay: 50 });
+        assert.equal(await field.inputValue(), value);
+      } else await field.fill(value);
       await page.getByTestId('add_video.popup.outside').click({ position: { x: 200, y: 60 } });
       await page.getByTestId('add_video.popup').waitFor({ state: 'detached' });
       assert.equal(await input.getByTestId(`add_video.${which}_text`).textContent(), shown);
@@ -338,7 +345,7 @@ test('writing a broadcast: an unknown link is refused, a known one with date and
     const broadcast = post.getByTestId('create_content.video');
     assert.equal(
       await broadcast.getByTestId('create_content.video.date').textContent(),
-      '2026-12-24',
+      '2027-05-01',
     );
     assert.equal(
       await broadcast.getByTestId('create_content.video.time').textContent(),
@@ -370,7 +377,7 @@ test('writing a broadcast: an unknown link is refused, a known one with date and
     await first.getByText('Siaran hari graduasi').waitFor();
     const id = /^youtube\.(\d+)\.card$/.exec((await first.getAttribute('data-testid'))!)?.[1];
     assert.ok(id, 'the first card is a broadcast');
-    assert.equal(await first.getByTestId(`youtube.${id}.date`).textContent(), '24/12/2026');
+    assert.equal(await first.getByTestId(`youtube.${id}.date`).textContent(), '01/05/2027');
     assert.equal(await first.getByTestId(`youtube.${id}.time`).textContent(), '07:45 PM');
     const thumbnail = first.getByTestId(`youtube.${id}.thumbnail`);
     await thumbnail.waitFor();
@@ -386,7 +393,7 @@ test('writing a broadcast: an unknown link is refused, a known one with date and
     assert.deepEqual(stored.data.userGeneratedYoutubeLive, {
       content: 'Siaran hari graduasi',
       youtubeLiveLink: 'https://www.youtube.com/watch?v=vlrGradDay1',
-      liveDate: '2026-12-24',
+      liveDate: '2027-05-01',
       liveTime: '19:45:00',
     });
   } finally {

@@ -1,12 +1,17 @@
-import { useState } from 'react';
+import { useApolloClient } from '@apollo/client/react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { jsonPath, jsonText, type JsonObject } from '../models/json';
+import { Me } from '../services/account_operations';
 import { publicPicture } from '../services/configuration';
+import { runQuery } from '../services/graphql_request';
 import { usePop, useScreenParams } from '../services/navigation';
+import { useMounted } from '../services/use_mounted';
 
 import { badgeColour } from './badges_list_component';
 import { FormHeader } from './form_header';
+import { LoadingDots } from './loading_dots';
 import { PressableButton } from './pressable_button';
 import { colors } from './theme';
 
@@ -43,7 +48,17 @@ export function toggleBadge(chosen: JsonObject[], picture: JsonObject): JsonObje
 export function AddBadgeComponent() {
   const pop = usePop();
   const { userInterface } = useScreenParams<'AddBadgeComponent'>();
-  const [badgeList] = useState(() => offeredBadges(userInterface));
+  const client = useApolloClient();
+  const mounted = useMounted();
+  // Opened before the post screen knew the student: the picker asks for itself.
+  const [known, setKnown] = useState<JsonObject | null | undefined>(userInterface ?? undefined);
+  useEffect(() => {
+    if (known !== undefined) return;
+    void runQuery(client, Me, {}, 'cache-first').then((outcome) => {
+      if (mounted.current) setKnown((outcome.data?.me?.interface as JsonObject | null) ?? null);
+    });
+  }, [client, known, mounted]);
+  const badgeList = useMemo(() => offeredBadges(known), [known]);
   const [selectedBadges, setSelectedBadges] = useState<JsonObject[]>([]);
   const listFilter = (picture: JsonObject) => selectedBadges.some((b) => b.id === picture.id);
 
@@ -61,6 +76,12 @@ export function AddBadgeComponent() {
         testID="add_badge.header"
       />
       <Text style={styles.note}>Anda boleh memilih maksimum 3 lencana.</Text>
+      {known === undefined ? <LoadingDots testID="add_badge.loading" /> : null}
+      {known !== undefined && badgeList.length === 0 ? (
+        <Text style={styles.note} testID="add_badge.none">
+          Tiada lencana lagi.
+        </Text>
+      ) : null}
       <ScrollView contentContainerStyle={styles.grid}>
         {badgeList.map((picture) => {
           const chosen = listFilter(picture);

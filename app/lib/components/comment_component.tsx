@@ -95,15 +95,22 @@ export function CommentComposer({
   text,
   onChangeText,
   onPressedSubmit,
+  busy = false,
 }: {
   text: string;
   onChangeText: (text: string) => void;
   onPressedSubmit: (text: string) => void;
+  /** A comment is on its way. */
+  busy?: boolean;
 }) {
   const field = useRef<TextInput>(null);
   const grown = useGrowingHeight(text);
   const submit = () => {
-    if (text === '') return;
+    // Nothing to send: the keyboard stays open (in a browser the press took the focus).
+    if (text === '') {
+      field.current?.focus();
+      return;
+    }
     field.current?.blur();
     onPressedSubmit(text);
   };
@@ -120,7 +127,12 @@ export function CommentComposer({
         multiline
         testID="comment.composer.field"
       />
-      <PressableButton onPress={submit} style={styles.send} testID="comment.composer.send">
+      <PressableButton
+        onPress={submit}
+        busy={busy}
+        style={styles.send}
+        testID="comment.composer.send"
+      >
         <Text style={styles.sendText}>Hantar</Text>
       </PressableButton>
     </View>

@@ -88,8 +88,8 @@ export function ConfirmDialog({
 }
 
 /**
- * An error: the text and a filled "Cuba Sekali Lagi" that closes it; optionally an
- * outlined second way out beside it.
+ * An error: the text and a filled "Cuba Sekali Lagi" that closes it, as a tap outside it does;
+ * optionally an outlined second way out beside it.
  */
 export function ErrorDialog({
   visible,
@@ -108,7 +108,7 @@ export function ErrorDialog({
   detail?: string | null;
 }) {
   return (
-    <DialogBox visible={visible} onDismiss={onClose} testID={testID}>
+    <DialogBox visible={visible} onDismiss={onClose} dismissOnOutsideTap testID={testID}>
       <Text style={styles.text}>{text}</Text>
       {detail ? (
         <Text style={[styles.text, styles.detail]} testID={`${testID}.detail`}>

@@ -13,7 +13,8 @@ export function IconButton({
   children,
 }: {
   label: string;
-  onPress: () => void;
+  /** A promise returned is a send: the button is busy till it ends. */
+  onPress: () => unknown;
   testID: string;
   style?: StyleProp<ViewStyle>;
   hitSlop?: number | Insets;

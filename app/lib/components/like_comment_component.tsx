@@ -20,7 +20,7 @@ function ActionButton({
   icon: keyof typeof Ionicons.glyphMap;
   color?: string;
   label: string;
-  onPress: () => void;
+  onPress: () => unknown;
   testID: string;
 }) {
   return (

@@ -10,6 +10,7 @@ import { push } from '../services/navigation';
 import { useMounted } from '../services/use_mounted';
 
 import { useListGestures } from './list_gestures';
+import { LoadFailed } from './load_failed';
 import { LoadingDots } from './loading_dots';
 import { appliedListWidget, badgePicturePath, newestFirst, rewardLine } from './opportunity_logic';
 import { entryStyles, StoredPicture } from './opportunity_parts';
@@ -36,6 +37,7 @@ export function OpportunityComponent() {
   const [applications, setApplications] = useState<JsonObject[]>([]);
   const [likedOpportunities, setLikedOpportunities] = useState<JsonObject[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [selectedTab, setSelectedTab] = useState(0);
 
   const getProfile = async () => {
@@ -49,7 +51,12 @@ export function OpportunityComponent() {
 
   const getOpportunity = async () => {
     const outcome = await runQuery(client, AllOpportunities, {});
-    if (!mounted.current || !outcome.data) return;
+    if (!mounted.current) return;
+    setLoadFailed(!outcome.data);
+    if (!outcome.data) {
+      setIsLoading(false);
+      return;
+    }
     void getProfile();
     setOpportunities(outcome.data.allOpportunities ?? []);
     setIsLoading(false);
@@ -92,7 +99,9 @@ export function OpportunityComponent() {
   ];
   const content =
     lists[selectedTab] ??
-    (selectedTab === 0 && isLoading ? (
+    (loadFailed ? (
+      <LoadFailed onRetry={getOpportunity} testID="opportunity.load_failed" />
+    ) : selectedTab === 0 && isLoading ? (
       <View style={styles.loading}>
         <LoadingDots testID="opportunity.loading" />
       </View>

@@ -25,7 +25,8 @@ export interface PostCardState {
   ownUserId?: string;
   /** Whether the delete control shows: the author or an administrator. */
   canDelete: boolean;
-  toggleLike: () => void;
+  /** Resolves when the answer has come: the button is busy till then. */
+  toggleLike: () => Promise<void>;
   openDetail: () => void;
   deletePost: () => void;
 }
@@ -140,10 +141,10 @@ export function usePostCard(
   );
 
   // The flag at the moment of the press decides; it changes only when an answer arrives.
-  const toggleLike = useCallback(() => {
-    if (likeState.liked && likeState.likeId !== undefined) void unlike(likeState.likeId);
-    else void like();
-  }, [like, likeState, unlike]);
+  const toggleLike = useCallback(
+    () => (likeState.liked && likeState.likeId !== undefined ? unlike(likeState.likeId) : like()),
+    [like, likeState, unlike],
+  );
 
   const openDetail = useCallback(() => {
     void (async () => {

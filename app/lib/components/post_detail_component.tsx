@@ -91,8 +91,10 @@ export function PostDetailComponent({
       content,
     );
     if (!mounted.current || !accepted) return;
-    setText('');
-    await load();
+    // What was typed during the send stays.
+    setText((now) => (now === content ? '' : now));
+    // The reload is not part of the send: a comment typed meanwhile goes at once.
+    void load();
   };
   const submitComment = useOneAtATime(onPressedSubmit);
 
@@ -147,6 +149,7 @@ export function PostDetailComponent({
               text={text}
               onChangeText={setText}
               onPressedSubmit={submitComment.run}
+              busy={submitComment.busy}
             />
           </View>
         </KeyboardAvoidingView>

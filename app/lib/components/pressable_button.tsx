@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import {
   Keyboard,
   Platform,
@@ -8,22 +9,30 @@ import {
 } from 'react-native';
 
 import { runPress, usePagePresses, type PressSpot } from '../services/navigation';
+import { useOneAtATime } from '../services/use_one_at_a_time';
 
 /** What assistive technology announces a control as; most are buttons. */
 export type ControlRole = 'button' | 'link' | 'tab' | 'checkbox';
 
+/** A press handler; one that returns a promise is a send, and its control is busy until it ends. */
+type PressHandler = ((event: GestureResponderEvent) => unknown) | null | undefined;
+
 export type PressableButtonProps = Omit<
   PressableProps,
-  'accessibilityRole' | 'role' | 'accessible' | 'testID'
+  'accessibilityRole' | 'role' | 'accessible' | 'testID' | 'onPress' | 'onLongPress'
 > & {
   testID: string;
   role?: ControlRole;
+  onPress?: PressHandler;
+  onLongPress?: PressHandler;
+  /** A send of this control's on its way that the control did not start itself. */
+  busy?: boolean;
 };
 
-type PressHandler = PressableProps['onPress'];
-
-// Tests may press without an event; keyboard presses carry no spot.
+// Tests may press without an event; keyboard presses carry no spot (a browser's click from a
+// key says so by a `detail` of 0).
 function spotOf(event: GestureResponderEvent | undefined): PressSpot | undefined {
+  if ((event?.nativeEvent as { detail?: unknown } | undefined)?.detail === 0) return undefined;
   const { pageX, pageY } = event?.nativeEvent ?? {};
   return typeof pageX === 'number' && typeof pageY === 'number'
     ? { x: pageX, y: pageY }
@@ -31,21 +40,26 @@ function spotOf(event: GestureResponderEvent | undefined): PressSpot | undefined
 }
 
 /**
- * A press acts only for the page it was drawn on, while that page is on top: a quick second
- * press never reaches the page the first one uncovered, nor a page already closing.
+ * A press acts only for the page it was drawn on, while that page is on top, and only on what
+ * was under the finger: a quick second press never reaches what the first one brought to its
+ * spot, nor a page already closing. A send runs one at a time.
  */
 function usePageBoundPresses(
   onPress: PressHandler,
   onLongPress: PressHandler,
-): Pick<PressableProps, 'onPress' | 'onLongPress'> {
+): Pick<PressableProps, 'onPress' | 'onLongPress'> & { busy: boolean } {
+  const control = useId();
   const takesPresses = usePagePresses();
-  const bind = (handler: PressHandler): PressHandler =>
+  const send = useOneAtATime((handler: NonNullable<PressHandler>, event: GestureResponderEvent) =>
+    handler(event),
+  );
+  const bind = (handler: PressHandler): PressableProps['onPress'] =>
     handler &&
     ((event) => {
       const spot = spotOf(event);
-      if (takesPresses(spot)) runPress(spot, () => handler(event));
+      if (takesPresses(control, spot)) runPress(control, spot, () => send.run(handler, event));
     });
-  return { onPress: bind(onPress), onLongPress: bind(onLongPress) };
+  return { onPress: bind(onPress), onLongPress: bind(onLongPress), busy: send.busy };
 }
 
 /**
@@ -56,20 +70,33 @@ export function PressableButton({
   role = 'button',
   onPress,
   onLongPress,
+  busy = false,
+  style,
+  accessibilityState,
   ...props
 }: PressableButtonProps) {
-  const presses = usePageBoundPresses(onPress, onLongPress);
+  const { busy: sending, ...presses } = usePageBoundPresses(onPress, onLongPress);
+  const waiting = busy || sending;
+  const state = waiting ? { ...accessibilityState, busy: true } : accessibilityState;
   return (
     <Pressable
       {...props}
       {...presses}
-      {...ariaState(props.accessibilityState)}
+      style={waiting ? busyStyle(style) : style}
+      accessibilityState={state}
+      {...ariaState(state)}
       {...(Platform.OS === 'web'
         ? browserKeys(role, { onPress: presses.onPress, disabled: props.disabled })
         : null)}
       accessibilityRole={role}
     />
   );
+}
+
+// A control waiting for its send is pale.
+const BUSY = { opacity: 0.5 } as const;
+function busyStyle(style: PressableProps['style']): PressableProps['style'] {
+  return typeof style === 'function' ? (state) => [style(state), BUSY] : [style, BUSY];
 }
 
 /** The state as ARIA attributes, which a browser build announces (it ignores `accessibilityState`). */
@@ -126,15 +153,9 @@ export type TapAreaProps = Omit<
 >;
 
 export function TapArea({ onPress, onLongPress, ...props }: TapAreaProps) {
+  const { busy: _busy, ...presses } = usePageBoundPresses(onPress, onLongPress);
   // In a browser `accessible` alone still leaves it in the keyboard's tab order.
-  return (
-    <Pressable
-      {...props}
-      {...usePageBoundPresses(onPress, onLongPress)}
-      accessible={false}
-      tabIndex={-1}
-    />
-  );
+  return <Pressable {...props} {...presses} accessible={false} tabIndex={-1} />;
 }
 
 /** Whether a press landed in a text field (in a browser the wrapping area hears that press too). */

@@ -106,7 +106,8 @@ export function SignInButton({
   testID,
 }: {
   label: string;
-  onPress: () => void;
+  /** A promise returned is a send: the button is busy till it ends. */
+  onPress: () => unknown;
   kind: 'filled' | 'outlined';
   disabled?: boolean;
   testID: string;

@@ -15,6 +15,13 @@ export function jsonList(json: JsonObject | null | undefined, key: string): Json
   return Array.isArray(value) ? (value as JsonObject[]) : [];
 }
 
+/** The objects of a list; anything else in it (null, a number, a list) is left out. */
+export function objectsIn(list: readonly unknown[]): JsonObject[] {
+  return list.filter(
+    (item): item is JsonObject => item !== null && typeof item === 'object' && !Array.isArray(item),
+  );
+}
+
 /** The text under `key`; ids arrive as texts, numbers are taken as their text. */
 export function jsonText(json: JsonObject | null | undefined, key: string): string {
   const value = json?.[key];

@@ -27,7 +27,13 @@ import { clientToQuery, GraphQLConfiguration } from '../services/networking';
 import { ownRecordChanged } from '../services/own_record';
 import { useMounted } from '../services/use_mounted';
 
-import { photoOf, roomIdOf, sendAsCurrentName } from './chat_logic';
+import {
+  MESSAGE_NOT_SENT,
+  messageRefusal,
+  photoOf,
+  roomIdOf,
+  sendAsCurrentName,
+} from './chat_logic';
 
 /** True while the chat socket is lost and being opened again. */
 function useReconnecting(): boolean {
@@ -126,6 +132,8 @@ export function ChatDetailScreen() {
   const reconnecting = useReconnecting();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
+  // Why the last message did not go; the text stays in the field.
+  const [problem, setProblem] = useState<string | null>(null);
   // Taps within one frame see the same state; the ref stops a second send at once.
   const inFlight = useRef(false);
   const scroll = useRef<ScrollView>(null);
@@ -137,6 +145,9 @@ export function ChatDetailScreen() {
       debugLog('Message not sent: no room or no signed-in name');
       return;
     }
+    const refusal = messageRefusal(text);
+    setProblem(refusal);
+    if (refusal) return;
     const sent = text;
     inFlight.current = true;
     setSending(true);
@@ -159,7 +170,10 @@ export function ChatDetailScreen() {
     if (!mounted.current) return;
     setSending(false);
     // A failed message stays in the field to be sent again; text typed meanwhile stays too.
-    if (!outcome.data) return;
+    if (!outcome.data) {
+      setProblem(MESSAGE_NOT_SENT);
+      return;
+    }
     setText((current) => (current === sent ? '' : current));
     scrollToBottom(scroll.current);
   };
@@ -192,6 +206,11 @@ export function ChatDetailScreen() {
           <Messages roomID={id} myName={myName} scroll={scroll} />
         )}
       </KeyboardDismissArea>
+      {problem ? (
+        <Text style={styles.problem} testID="chat_detail.problem" accessibilityLiveRegion="polite">
+          {problem}
+        </Text>
+      ) : null}
       <View style={styles.inputRow}>
         <TextInput
           style={styles.field}
@@ -202,12 +221,7 @@ export function ChatDetailScreen() {
           multiline
           testID="chat_detail.field"
         />
-        <IconButton
-          label="Hantar"
-          onPress={() => void sendMessage()}
-          testID="chat_detail.send"
-          hitSlop={8}
-        >
+        <IconButton label="Hantar" onPress={sendMessage} testID="chat_detail.send" hitSlop={8}>
           <MaterialIcons name="send" size={28} color={sending ? colors.disabled : colors.brand} />
         </IconButton>
       </View>
@@ -228,6 +242,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   otherName: { flex: 1, fontSize: 17, fontWeight: 'bold', color: colors.text },
+  problem: { paddingHorizontal: 12, paddingTop: 6, color: colors.danger, fontSize: 14 },
   reconnecting: {
     textAlign: 'center',
     paddingVertical: 4,

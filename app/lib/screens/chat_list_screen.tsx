@@ -15,7 +15,7 @@ import { IconButton } from '../components/icon_button';
 import { PressableButton, KeyboardDismissArea } from '../components/pressable_button';
 import { colors } from '../components/theme';
 import { UserPhoto } from '../components/user_photo';
-import type { JsonObject } from '../models/json';
+import { objectsIn, type JsonObject } from '../models/json';
 import { useProviderPage } from '../providers/providers';
 import { CreateRoom, ListRoom } from '../services/chat_operations';
 import { useReloadOnReconnect } from '../services/connectivity';
@@ -45,7 +45,13 @@ async function listRooms(name: string): Promise<JsonObject[] | null> {
     return null;
   }
   const outcome = await runQuery(clientToQuery(), ListRoom, { member: [name] });
-  return outcome.data ? outcome.data.Room : null;
+  if (!outcome.data) return null;
+  const rooms = objectsIn(outcome.data.Room);
+  if (rooms.length < outcome.data.Room.length)
+    debugLog(
+      `ListRoom: ${outcome.data.Room.length - rooms.length} element(s) that are no room left out`,
+    );
+  return rooms;
 }
 
 function ChatHeader({

@@ -146,3 +146,13 @@ export async function sendAsCurrentName<T>(
   const name = await currentName();
   return name === null || name === myName ? first : send(name);
 }
+
+/** The longest message the chat service stores. */
+export const MAX_MESSAGE_LENGTH = 4000;
+export const MESSAGE_TOO_LONG = `Mesej terlalu panjang (maksimum ${MAX_MESSAGE_LENGTH} aksara).`;
+export const MESSAGE_NOT_SENT = 'Mesej tidak dihantar. Sila cuba sekali lagi.';
+
+/** Why a message cannot go as it is, or null when it can. */
+export function messageRefusal(text: string): string | null {
+  return text.length > MAX_MESSAGE_LENGTH ? MESSAGE_TOO_LONG : null;
+}

@@ -157,6 +157,7 @@ export function CreateUserGeneratedContentScreen() {
   const [sending, setSending] = useState(false);
   // The picture chosen last is the post's, whichever transfer ends last.
   const latestUpload = useRef(0);
+  const finishedUrl = useRef('');
   const sendingNow = useRef(false);
   const hasVideo = videoData !== null;
   const canSubmit = contentText !== '';
@@ -179,11 +180,12 @@ export function CreateUserGeneratedContentScreen() {
     if (!mounted.current || mine !== latestUpload.current) return;
     setUploading(false);
     if (url !== null) {
+      finishedUrl.current = url;
       setImageUrl(url);
       return;
     }
-    setHasPhoto(false);
-    setImageUrl('');
+    // The picture that finished before stays the post's.
+    setHasPhoto(finishedUrl.current !== '');
     setUploadFailed(true);
   };
 

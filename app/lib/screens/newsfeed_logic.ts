@@ -1,4 +1,5 @@
-import type { JsonObject } from '../models/json';
+import { objectsIn, type JsonObject } from '../models/json';
+import { debugLog } from '../services/debug_log';
 
 function campIdOf(item: JsonObject): unknown {
   const user = item.user as JsonObject | null | undefined;
@@ -12,6 +13,14 @@ export function keepForCamp(items: readonly JsonObject[], campId: unknown): Json
     (item) =>
       item.__typename === 'BlogPageType' || (campIdOf(item) != null && campIdOf(item) === campId),
   );
+}
+
+/** The posts of a page as an answer gave it; an element that is no post is left out, logged. */
+export function postsOfPage(page: readonly unknown[]): JsonObject[] {
+  const posts = objectsIn(page);
+  if (posts.length < page.length)
+    debugLog(`Feed page: ${page.length - posts.length} element(s) that are no post left out`);
+  return posts;
 }
 
 export function appendPage(list: readonly JsonObject[], page: readonly JsonObject[]): JsonObject[] {

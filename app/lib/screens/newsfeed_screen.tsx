@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ConfirmDialog } from '../components/dialogs';
 import { FeedList } from '../components/feed_list';
 import { IconButton } from '../components/icon_button';
+import { LoadFailed } from '../components/load_failed';
 import { PressableButton } from '../components/pressable_button';
 import { SideMenu } from '../components/side_menu';
 import { colors } from '../components/theme';
@@ -14,7 +15,7 @@ import { UserPhoto } from '../components/user_photo';
 import type { JsonObject } from '../models/json';
 import { useProviderPage } from '../providers/providers';
 import { Me, RequestDeleteAccount } from '../services/account_operations';
-import { useReloadOnReconnect } from '../services/connectivity';
+import { isOffline, useReloadOnReconnect } from '../services/connectivity';
 import { debugLog } from '../services/debug_log';
 import { Newsfeed } from '../services/feed_operations';
 import { runMutation, runQuery } from '../services/graphql_request';
@@ -25,7 +26,7 @@ import { signOut } from '../services/session';
 import { useMounted } from '../services/use_mounted';
 
 import { FeedEntry } from './feed_entries';
-import { appendPage, keepForCamp, withOwnProfile } from './newsfeed_logic';
+import { appendPage, keepForCamp, postsOfPage, withOwnProfile } from './newsfeed_logic';
 
 // These outlive any one feed screen: a new one shows what was loaded and adds the next page.
 export const newsFeedContent = screenStore<JsonObject[]>('NewsFeedScreen.content', () => []);
@@ -82,8 +83,23 @@ function useNewsFeed() {
   const mounted = useMounted();
   const [build, setBuild] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
-  // Only one load at a time, so that the same page is never appended twice.
+  // The first page could not be had: the feed says so instead of staying grey.
+  const [failed, setFailed] = useState(false);
+  const noteOutcome = (answered: boolean) => {
+    if (mounted.current) setFailed(!answered && newsFeedContent.get().length === 0);
+  };
+  // Only one load at a time, so that the same page is never appended twice. A load asked for
+  // meanwhile is done once it ends: the first page (a pull, the network back) before a next one.
   const loading = useRef(false);
+  const queued = useRef<'first page' | 'next page' | null>(null);
+  const loadEnded = () => {
+    loading.current = false;
+    const next = queued.current;
+    queued.current = null;
+    if (!mounted.current) return;
+    if (next === 'first page') void pullToRefresh();
+    if (next === 'next page') void getData();
+  };
   const rebuild = () => setBuild((n) => n + 1);
 
   /** Whether the items that pass were placed as the list. */
@@ -100,8 +116,12 @@ function useNewsFeed() {
   };
 
   /** The next page, appended to the list as it stands when the answer arrives. */
-  const getData = async () => {
-    if (loading.current) return;
+  /** `whenFree`: asked for by something that happened (not a scroll): done after a load. */
+  const getData = async (whenFree = false) => {
+    if (loading.current) {
+      if (whenFree) queued.current ??= 'next page';
+      return;
+    }
     loading.current = true;
     try {
       const filtered = provider.filter;
@@ -111,8 +131,10 @@ function useNewsFeed() {
         { pageNumber: pageNumber.get() },
         FEED_POLICY,
       );
-      const page = outcome.data?.newsfeed;
-      if (!page || !mounted.current) return;
+      const answered = outcome.data?.newsfeed;
+      noteOutcome(answered != null);
+      if (!answered || !mounted.current) return;
+      const page = postsOfPage(answered);
       const list = appendPage(newsFeedContent.get(), page);
       // The number moves on only once the page is in the list: a page the camp filter
       // could not place is asked for again by the next load.
@@ -121,25 +143,34 @@ function useNewsFeed() {
       pageNumber.set((n) => n + 1);
       rebuild();
     } finally {
-      loading.current = false;
+      loadEnded();
     }
   };
 
   const pullToRefresh = async () => {
-    if (loading.current) return;
+    if (loading.current) {
+      queued.current = 'first page';
+      return;
+    }
     loading.current = true;
-    const filtered = provider.filter;
-    const me = (await runQuery(client, Me, {})).data?.me;
-    const feed = await runQuery(client, Newsfeed, { pageNumber: 1 }, FEED_POLICY);
-    loading.current = false;
-    if (!me || !feed.data) return;
-    requestDelete.set(me.requestedDelete === true);
-    const page = feed.data.newsfeed;
-    if (!mounted.current || !page) return;
-    pageNumber.set(2);
-    if (!filtered) newsFeedContent.set(page);
-    rebuild();
-    if (filtered) void filterData(page);
+    try {
+      const filtered = provider.filter;
+      const me = (await runQuery(client, Me, {})).data?.me;
+      const feed = await runQuery(client, Newsfeed, { pageNumber: 1 }, FEED_POLICY);
+      noteOutcome(feed.data?.newsfeed != null);
+      // Answered from the device, the first page is older than the list on screen.
+      if (!me || !feed.data || (isOffline() && newsFeedContent.get().length > 0)) return;
+      requestDelete.set(me.requestedDelete === true);
+      const answered = feed.data.newsfeed;
+      if (!mounted.current || !answered) return;
+      const page = postsOfPage(answered);
+      pageNumber.set(2);
+      if (!filtered) newsFeedContent.set(page);
+      rebuild();
+      if (filtered) void filterData(page);
+    } finally {
+      loadEnded();
+    }
   };
 
   const checkNotification = async () => {
@@ -159,7 +190,7 @@ function useNewsFeed() {
         rebuild();
       },
     },
-    reload: () => void getData(),
+    reload: () => void getData(true),
     mounted,
   });
 
@@ -170,7 +201,7 @@ function useNewsFeed() {
       void filterData(newsFeedContent.get());
     } else {
       provider.setFilter(false);
-      void getData();
+      void getData(true);
     }
   };
 
@@ -198,7 +229,7 @@ function useNewsFeed() {
 
   const writePost = async () => {
     const result = await push('CreateUserGeneratedContentScreen');
-    if (result !== false && mounted.current) void getData();
+    if (result !== false && mounted.current) void getData(true);
   };
 
   const onFirstShown = useEffectEvent(() => {
@@ -212,6 +243,8 @@ function useNewsFeed() {
 
   return {
     build,
+    failed,
+    retry: () => Promise.all([pullToRefresh(), checkNotification()]),
     menuOpen,
     setMenuOpen,
     getData,
@@ -338,6 +371,8 @@ export function NewsFeedScreen() {
             onEnd={() => void feed.getData()}
             onRefresh={feed.pullToRefresh}
           />
+        ) : feed.failed ? (
+          <LoadFailed onRetry={feed.retry} testID="newsfeed.load_failed" />
         ) : null}
       </View>
 

@@ -258,6 +258,7 @@ export const keptAnswers = new KeptAnswerStore();
 
 // An account's answers go with its token.
 onSignOut(async () => {
+  askedKeys.clear();
   if (!(await keptAnswers.clear())) throw new Error('Kept answers were not emptied');
 });
 
@@ -280,6 +281,41 @@ async function readForAccount(key: string): Promise<unknown> {
 }
 
 /**
+ * The kept documents whose answers a write changes: once the write is answered they are
+ * dropped (a kept page never shows a like undone since, a post deleted since), to be kept
+ * afresh by their next load. Writes that change nothing kept (push tokens, read marks,
+ * e-mails, messages, which their stream keeps) drop nothing.
+ */
+const CHANGED_BY_WRITES: readonly [RegExp, readonly DocumentNode[]][] = [
+  [/^(Create|Delete)(BadgeAnnouncement|BlogPage|UserGenerated)/, [Newsfeed, User]],
+  [/^(Create|Delete)Opportunity/, [AllOpportunities, Me]],
+  [/^(FollowUser|UnfollowUser)/, [Me, User]],
+  [/^(UpdateUser|RequestDeleteAccount)$/, [Me, User, Newsfeed, ListRoom]],
+  [/^CreateRoom$/, [ListRoom]],
+];
+
+const nameOf = (document: DocumentNode) => getOperationAST(document)?.name?.value ?? '';
+
+/** The names of the kept documents a write of this name changes. */
+export function changedByWrite(operationName: string): string[] {
+  return CHANGED_BY_WRITES.flatMap(([pattern, documents]) =>
+    pattern.test(operationName) ? documents.map(nameOf) : [],
+  );
+}
+
+// The keys this run asked for, by document, and how often each document was changed by a
+// write: an answer asked for before a change is not kept over it.
+const askedKeys = new Map<string, Set<string>>();
+const changes = new Map<string, number>();
+
+function dropChanged(names: readonly string[]): void {
+  for (const name of names) {
+    changes.set(name, (changes.get(name) ?? 0) + 1);
+    for (const key of askedKeys.get(name) ?? []) void keepForAccount(key, null);
+  }
+}
+
+/**
  * The link that keeps the answers of the kept documents and, when a request finds no
  * network, answers with the kept one instead of the failure. Every answer of a service
  * counts as being online, every lost request as offline; writes are never answered here.
@@ -292,11 +328,17 @@ export const keptAnswersLink = new ApolloLink(
           ? answerKey(operation.operationName ?? '', operation.variables)
           : null;
       let live = true;
+      const name = operation.operationName ?? '';
       const askedFor = kept ? currentOwner() : null;
+      if (kept) askedKeys.set(name, (askedKeys.get(name) ?? new Set()).add(kept));
+      const changesBefore = changes.get(name) ?? 0;
+      const changing = operation.operationType === 'mutation' ? changedByWrite(name) : [];
       const subscription = forward(operation).subscribe({
         next(result) {
           markOnline();
-          if (kept && askedFor && result.data && !result.errors?.length)
+          const whole = result.data && !result.errors?.length;
+          if (whole && changing.length > 0) dropChanged(changing);
+          if (kept && askedFor && whole && (changes.get(name) ?? 0) === changesBefore)
             void keepForAccount(kept, result.data, askedFor);
           observer.next(result);
         },

@@ -33,21 +33,21 @@ const refusers = new Map<string, number>();
 let counter = 0;
 
 /**
- * How long a page uncovered by a closing one ignores a press at the spot of the press that
- * closed it. On a phone the closing page is still sliding away then and takes the touch; in a
- * browser it is gone at once, and the second press of a hurried double press would land on
- * whatever the first uncovered there.
+ * How long after a press another press at the same spot acts only on the control the first
+ * one pressed. In a browser a page closes, an overlay opens, a dialog closes or the layout
+ * moves at once, and the second press of a hurried double press would land on whatever the
+ * first brought there; on a phone the closing page is still sliding away then.
  */
-export const UNCOVERED_PAGE_SETTLE_MS = 500;
-let uncoveredPageSettleMs = UNCOVERED_PAGE_SETTLE_MS;
+export const PRESS_SETTLE_MS = 500;
+let pressSettleMs = PRESS_SETTLE_MS;
 // How near two presses count as the same spot: a finger's width.
 const SAME_SPOT_PX = 24;
 /** Where a press landed on the screen, when the platform says. */
 export type PressSpot = { x: number; y: number };
-// The spot of the press whose handler is running: a page it closes hands that spot down.
-let pressing: PressSpot | undefined;
-// Pages uncovered by a press, by the key of their stack entry: where and when.
-const uncoveredBy = new Map<string, { spot: PressSpot; at: number }>();
+// A press that left the app (a link opened) leaves no control under the finger.
+const LEFT_APP = Symbol('left the app');
+// The last press that acted: where, when, and on which control.
+let lastPress: { spot: PressSpot; at: number; control: string | typeof LEFT_APP } | undefined;
 
 function stackState(): NavigationState {
   const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
@@ -72,7 +72,6 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
     }
   }
   for (const key of closing) if (!presentKeys.has(key)) closing.delete(key);
-  for (const key of uncoveredBy.keys()) if (!presentKeys.has(key)) uncoveredBy.delete(key);
 }
 
 type RouteTree = { key: string; state?: { routes: readonly RouteTree[] } | undefined };
@@ -89,46 +88,70 @@ function topEntryHolding(key: string): RouteTree | undefined {
 }
 
 /**
- * Whether a press on the page `key` at `spot` may act: the page is on top, and the press is
- * not the second half of a double press whose first half closed the page above it.
+ * Whether a press on `control` at `spot` may act: it is not the second half of a double press
+ * whose first half, on another control there, changed what is under the finger (a page pushed
+ * or uncovered, an overlay or dialog opened or closed, the layout moved, a link opened).
  */
-export function pageTakesPress(key: string, spot?: PressSpot): boolean {
-  const top = topEntryHolding(key);
-  if (!top) return false;
-  const uncovered = uncoveredBy.get(top.key);
-  if (!uncovered || !spot) return true;
+export function spotTakesPress(control: string, spot?: PressSpot): boolean {
+  if (!lastPress || !spot) return true;
+  // A clock set back since counts as settled.
+  const since = Date.now() - lastPress.at;
+  if (since < 0 || since >= pressSettleMs) return true;
   const near =
-    Math.abs(uncovered.spot.x - spot.x) <= SAME_SPOT_PX &&
-    Math.abs(uncovered.spot.y - spot.y) <= SAME_SPOT_PX;
-  return !near || Date.now() - uncovered.at >= uncoveredPageSettleMs;
+    Math.abs(lastPress.spot.x - spot.x) <= SAME_SPOT_PX &&
+    Math.abs(lastPress.spot.y - spot.y) <= SAME_SPOT_PX;
+  return !near || lastPress.control === control;
+}
+
+/** Whether a press on `control` of the page `key` may act: the page is on top, and see above. */
+export function pageTakesPress(key: string, control: string, spot?: PressSpot): boolean {
+  return topEntryHolding(key) !== undefined && spotTakesPress(control, spot);
 }
 
 /**
  * Unit tests press every control at one spot at machine speed: they set 0, and the test of
- * this pause sets it back.
+ * this pause sets it back. Presses made before are forgotten.
  */
-export function setUncoveredPageSettleMs(ms: number): void {
-  uncoveredPageSettleMs = ms;
+export function setPressSettleMs(ms: number): void {
+  pressSettleMs = ms;
+  lastPress = undefined;
 }
 
-/** Runs a press's handler; a page it closes meanwhile remembers where the press landed. */
-export function runPress(spot: PressSpot | undefined, handler: () => void): void {
-  pressing = spot;
+// Whether a press with a spot is running its handler now.
+let pressing = false;
+
+/** Runs a press's handler, remembering where it landed and on what. */
+export function runPress<T>(control: string, spot: PressSpot | undefined, handler: () => T): T {
+  if (!spot) return handler();
+  lastPress = { spot, at: Date.now(), control };
+  pressing = true;
   try {
-    handler();
+    return handler();
   } finally {
-    pressing = undefined;
+    pressing = false;
   }
 }
 
 /**
- * For the controls: whether the page they are drawn on takes a press now. Outside any page
- * (a test drawing a component alone) everything does.
+ * The press running now opens something outside the app: no second press at its spot acts at
+ * once, not even on the same control.
  */
-export function usePagePresses(): (spot?: PressSpot) => boolean {
+export function markPressLeftApp(): void {
+  if (pressing && lastPress) lastPress.control = LEFT_APP;
+}
+
+/**
+ * For the controls: whether the page they are drawn on takes a press on `control` now.
+ * Outside any page (a test drawing a component alone) only the spot counts.
+ */
+export function usePagePresses(): (control: string, spot?: PressSpot) => boolean {
   const route = useContext(NavigationRouteContext);
   const key = route?.key;
-  return useCallback((spot?: PressSpot) => key === undefined || pageTakesPress(key, spot), [key]);
+  return useCallback(
+    (control: string, spot?: PressSpot) =>
+      key === undefined ? spotTakesPress(control, spot) : pageTakesPress(key, control, spot),
+    [key],
+  );
 }
 
 /** Pushes a page and resolves with what it closes with; undefined when closed otherwise. */
@@ -161,8 +184,6 @@ export function popPage(key: string, result?: unknown): void {
     entry.resolve(result);
   }
   closing.add(top.key);
-  const below = state.routes[state.index - 1];
-  if (below && pressing) uncoveredBy.set(below.key, { spot: pressing, at: Date.now() });
   navigationRef.dispatch(StackActions.pop());
 }
 

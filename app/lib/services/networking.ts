@@ -9,6 +9,7 @@ import { SetContextLink } from '@apollo/client/link/context';
 import { OperationTypeNode } from 'graphql';
 
 import { env } from './configuration';
+import { debugLog } from './debug_log';
 import { LegacyGraphQLWsClient, LegacyWebSocketLink } from './graphql_ws_transport';
 import { keptAnswersLink } from './kept_answers';
 import { POST_KIND_ROWS } from './post_kinds';
@@ -50,8 +51,36 @@ export class RequestTimeoutError extends Error {
 }
 
 /**
- * `fetch` that gives up when no answer has begun within `timeoutMs`. It rejects with its own
- * error rather than an abort, which the links would take for a cancelled request and never end.
+ * How long a write (a mutation) may go unanswered: by then a person tries again, and the
+ * control that sent it must take that press.
+ */
+export const WRITE_TIMEOUT_MS = 8_000;
+/** A write unanswered this long, while its service answers a probe, counts as lost. */
+export const WRITE_OVERDUE_MS = 1_000;
+const PROBE_TIMEOUT_MS = 2_000;
+
+interface WaitingWrite {
+  url: string;
+  startedAt: number;
+  giveUp: () => void;
+}
+const waitingWrites = new Set<WaitingWrite>();
+
+function isWrite(init: RequestInit | undefined): boolean {
+  if (typeof init?.body !== 'string') return false;
+  try {
+    const { query } = JSON.parse(init.body) as { query?: unknown };
+    return typeof query === 'string' && /^\s*mutation\b/.test(query);
+  } catch (error) {
+    debugLog('A request body that is not JSON:', error);
+    return false;
+  }
+}
+
+/**
+ * `fetch` that gives up when no answer has begun within `timeoutMs` (a write within
+ * WRITE_TIMEOUT_MS). It rejects with its own error rather than an abort, which the links
+ * would take for a cancelled request and never end.
  */
 export function fetchWithTimeout(timeoutMs = REQUEST_TIMEOUT_MS): typeof fetch {
   return (input, init) =>
@@ -61,17 +90,64 @@ export function fetchWithTimeout(timeoutMs = REQUEST_TIMEOUT_MS): typeof fetch {
       const forward = () => controller.abort(outer?.reason);
       if (outer?.aborted) forward();
       else outer?.addEventListener('abort', forward, { once: true });
+      const writing = isWrite(init);
+      const limit = writing ? Math.min(timeoutMs, WRITE_TIMEOUT_MS) : timeoutMs;
+      const write: WaitingWrite = {
+        url: String(input instanceof Request ? input.url : input),
+        startedAt: Date.now(),
+        giveUp: () => {
+          reject(new RequestTimeoutError(Date.now() - write.startedAt));
+          controller.abort();
+        },
+      };
+      if (writing) waitingWrites.add(write);
       const timer = setTimeout(() => {
-        reject(new RequestTimeoutError(timeoutMs));
+        reject(new RequestTimeoutError(limit));
         controller.abort();
-      }, timeoutMs);
+      }, limit);
       fetch(input, { ...init, signal: controller.signal })
         .then(resolve, reject)
         .finally(() => {
           clearTimeout(timer);
+          waitingWrites.delete(write);
           outer?.removeEventListener('abort', forward);
         });
     });
+}
+
+/**
+ * A person pressing again a control whose write is still unanswered: when the write's service
+ * answers a probe now, the write is lost (the answer would have come) and fails as a lost
+ * request would. Resolves whether any write was given up.
+ */
+export async function giveUpLostWrites(): Promise<boolean> {
+  const now = Date.now();
+  const overdue = [...waitingWrites].filter((write) => now - write.startedAt >= WRITE_OVERDUE_MS);
+  const urls = [...new Set(overdue.map((write) => write.url))];
+  const answering = await Promise.all(urls.map((url) => answersProbe(url)));
+  let given = false;
+  for (const write of overdue) {
+    if (!answering[urls.indexOf(write.url)] || !waitingWrites.has(write)) continue;
+    waitingWrites.delete(write);
+    write.giveUp();
+    given = true;
+  }
+  return given;
+}
+
+async function answersProbe(url: string): Promise<boolean> {
+  try {
+    // An opaque answer will do: any answer means the service is there.
+    await fetchWithTimeout(PROBE_TIMEOUT_MS)(url, {
+      method: 'GET',
+      mode: 'no-cors',
+      cache: 'no-store',
+    });
+    return true;
+  } catch (error) {
+    debugLog('A service does not answer a probe:', error);
+    return false;
+  }
 }
 
 function required(key: string): string {

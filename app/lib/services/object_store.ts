@@ -6,6 +6,7 @@ import { randomUUID } from 'expo-crypto';
 import { env } from './configuration';
 import { debugLog } from './debug_log';
 import { ensureSubtleCrypto } from './platform/subtle_crypto';
+import { uploadTransfer } from './platform/upload_transfer';
 
 export interface ObjectStoreSettings {
   /** The object store's API address; https on port 443 unless it says otherwise. */
@@ -71,10 +72,14 @@ function parseEndpoint(endpoint: string): URL {
   return url;
 }
 
-/** Tries after a first 5xx answer; the signing library's own default is 10 (about 50 s). */
+/** Tries after a first 5xx answer. */
 export const UPLOAD_RETRIES = 2;
-/** The whole transfer, tries included, is given up after this long. */
+/**
+ * A transfer is given up when nothing has moved for this long: a slow uplink that keeps
+ * sending finishes, however long the file takes; a store that stopped taking it does not.
+ */
 export const UPLOAD_GIVE_UP_MS = 10_000;
+const RETRY_PAUSE_MS = 200;
 
 export interface Upload {
   /** The object's public address, known before the transfer starts. */
@@ -99,7 +104,6 @@ export class ObjectStore {
       secretAccessKey: settings.secretAccessKey,
       region: settings.region,
       service: 's3',
-      retries: UPLOAD_RETRIES,
     });
   }
 
@@ -114,28 +118,44 @@ export class ObjectStore {
   }
 
   private async put(localUri: string, objectName: string, contentType: string): Promise<boolean> {
-    const giveUp = new AbortController();
-    const timer = setTimeout(() => giveUp.abort(), this.giveUpMs);
     try {
       const body = new Uint8Array(await (await fetch(localUri)).arrayBuffer());
       const target = new URL(`${this.settings.bucket}/${objectName}`, this.endpoint);
-      const response = await this.aws.fetch(target.toString(), {
-        method: 'PUT',
-        body,
-        signal: giveUp.signal,
-        headers: {
-          'content-type': contentType,
-          'x-amz-content-sha256': bytesToHex(sha256(body)),
-        },
-      });
-      if (!response.ok) {
-        debugLog(`Upload refused: HTTP ${response.status}`, await response.text());
-        return false;
+      for (let attempt = 0; ; attempt += 1) {
+        const answer = await this.transferOnce(target.toString(), body, contentType);
+        if (answer.status >= 200 && answer.status < 300) return true;
+        if (answer.status < 500 || attempt >= UPLOAD_RETRIES) {
+          debugLog(`Upload refused: HTTP ${answer.status}`, answer.text);
+          return false;
+        }
+        await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS * 2 ** attempt));
       }
-      return true;
     } catch (error) {
       debugLog('Upload failed:', error);
       return false;
+    }
+  }
+
+  /** One signed PUT, given up once nothing has moved for `giveUpMs`. */
+  private async transferOnce(url: string, body: Uint8Array<ArrayBuffer>, contentType: string) {
+    const signed = await this.aws.sign(url, {
+      method: 'PUT',
+      body,
+      headers: { 'content-type': contentType, 'x-amz-content-sha256': bytesToHex(sha256(body)) },
+    });
+    const headers: Record<string, string> = {};
+    signed.headers.forEach((value, name) => (headers[name] = value));
+    const giveUp = new AbortController();
+    let timer = setTimeout(() => giveUp.abort(), this.giveUpMs);
+    const moved = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => giveUp.abort(), this.giveUpMs);
+    };
+    try {
+      return await uploadTransfer()(
+        { url: signed.url, headers, body },
+        { onProgress: moved, signal: giveUp.signal },
+      );
     } finally {
       clearTimeout(timer);
     }

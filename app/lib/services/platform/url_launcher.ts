@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { markPressLeftApp } from '../navigation';
+
 /** Opens an address outside the app: the device's browser, or a new tab on web. */
 export interface UrlLauncher {
   /** Rejects when nothing on the device can open the address. */
@@ -20,8 +22,17 @@ export const linkingLauncher = {
 
 let current: UrlLauncher = linkingLauncher;
 
+/**
+ * The launcher bound now. An address opened by a press takes the page away from under the
+ * finger: a second press there at once opens nothing more.
+ */
 export function urlLauncher(): UrlLauncher {
-  return current;
+  return {
+    openUrl: (url) => {
+      markPressLeftApp();
+      return current.openUrl(url);
+    },
+  };
 }
 
 /** Binds another implementation (a test double). */
