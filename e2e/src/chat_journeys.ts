@@ -380,6 +380,8 @@ export function chatJourneys(credentials: ChatCredentials): () => Journey {
       const ownBefore = await own();
       assert.ok(ownBefore.includes('Assalamualaikum Nurul, dah siap tugasan kem?'));
       await top(aiman.page, 'chat_detail.back').click();
+      // The list's back arrow sits where the room's was.
+      await lookAtUncoveredPage(aiman.page);
       await top(aiman.page, 'chat_list.screen').getByTestId('chat.header.back').click();
       await renameInEditor(aiman.page, renamed);
 
