@@ -22,8 +22,7 @@ npx tsx server/scripts/write_app_env.ts "$env_file"
 grep '^API_URL=' "$env_file" | indent
 
 step "Building the web app (about 10 seconds)"
-(cd app && VELORA_ENV_FILE="$PWD/../$env_file" CI=1 npx expo export --platform web --output-dir dist &&
-  node token_store_preload.js dist) 2>&1 | indent
+(cd app && VELORA_ENV_FILE="$PWD/../$env_file" CI=1 npx expo export --platform web --output-dir dist) 2>&1 | indent
 
 step "Starting the services"
 exec npx tsx server/src/index.ts --web app/dist "$@"

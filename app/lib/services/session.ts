@@ -25,9 +25,13 @@ export async function storedToken(): Promise<string> {
   return rows.at(-1)?.token ?? '';
 }
 
-/** Keeps the token of a login. Throws when the store cannot be written. */
+/**
+ * Keeps the token of a login as the only row: a login while another is stored (two tabs at
+ * once, the login page opened while signed in) replaces it. Throws when the store cannot be
+ * written.
+ */
 export async function signIn(token: string): Promise<void> {
-  await new DatabaseHelper().saveToken(new Auth(token));
+  await new DatabaseHelper().replaceToken(new Auth(token));
 }
 
 /** Empties the token store; false (logged) when it could not be emptied. */
