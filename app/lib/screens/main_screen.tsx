@@ -5,7 +5,7 @@ import { SignInButton } from '../components/sign_in_form';
 import { colors } from '../components/theme';
 import { debugLog } from '../services/debug_log';
 import { screenStore } from '../services/screen_store';
-import { storedSessions } from '../services/session';
+import { sessionAtStart } from '../services/session';
 import { useMounted } from '../services/use_mounted';
 
 import { Home } from './home_screen';
@@ -32,7 +32,7 @@ export function MainScreen() {
   useEffect(() => {
     const getToken = async () => {
       try {
-        const rows = await storedSessions();
+        const rows = await sessionAtStart();
         const chosen = startScreenFor(rows.length);
         defaultHome.set(() => chosen);
         if (mounted.current) setShown(() => chosen);

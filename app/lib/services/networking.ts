@@ -122,11 +122,10 @@ export async function userChatHeaders(): Promise<Record<string, string>> {
   return { Authorization: `Bearer ${await storedToken()}` };
 }
 
-// The chat socket of the user mode speaks for the account that opened it: at sign-out its
-// streams end and it closes (opened again now, it would carry no token), and the next
-// account's first room opens its own.
+// The chat socket speaks for the account that opened it (in the user mode with its token):
+// at sign-out its streams end and it closes, and the next account's first room opens its own.
 onSignOut(() => {
-  if (links && chatCredentials() === 'user') links.websocketLink.client.endAll();
+  links?.websocketLink.client.endAll();
 });
 
 // The main API's feed is a union of the post kinds; without its members the cache
