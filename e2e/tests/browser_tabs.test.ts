@@ -1,9 +1,7 @@
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
-import { signIn } from '../src/sign_in.js';
+import { openTab, signIn } from '../src/sign_in.js';
 
 const AIMAN = ['030415101234', 'pelajar123'] as const;
 
@@ -15,20 +13,13 @@ after(async () => {
   await journey?.close();
 });
 
-async function openTab(page: Page, url: string) {
-  page.on('pageerror', (error) => console.error('tab:', error.message));
-  await page.bringToFront();
-  await page.goto(url);
-}
-
 test('two tabs of one browser both start signed in; a sign-out in one is seen by the other at its next start', async () => {
   const { context, page: first } = await journey.newPage();
   try {
     await signIn(first, journey.appUrl, ...AIMAN);
     await first.getByTestId('newsfeed.list').waitFor();
 
-    const second = await context.newPage();
-    await openTab(second, journey.appUrl);
+    const second = await openTab(context, journey.appUrl);
     await second.getByTestId('newsfeed.list').waitFor();
     await second.screenshot({ path: screenshotPath('tabs-second-feed') });
 
@@ -46,8 +37,7 @@ test('two tabs of one browser both start signed in; a sign-out in one is seen by
     await first.close();
     await second.reload();
     await second.getByTestId('newsfeed.list').waitFor();
-    const third = await context.newPage();
-    await openTab(third, journey.appUrl);
+    const third = await openTab(context, journey.appUrl);
     await third.getByTestId('newsfeed.list').waitFor();
   } finally {
     await context.close();
@@ -58,9 +48,9 @@ test('with three tabs open, one reloaded ten times, quickly and slowly, shows th
   const { context, page: first } = await journey.newPage();
   try {
     await signIn(first, journey.appUrl, ...AIMAN);
-    const others = [await context.newPage(), await context.newPage()];
+    const others = [await openTab(context, journey.appUrl), await openTab(context, journey.appUrl)];
     for (const tab of others) {
-      await openTab(tab, journey.appUrl);
+      await tab.bringToFront();
       await tab.getByTestId('newsfeed.list').waitFor();
     }
     const reloaded = others[1]!;
@@ -82,8 +72,7 @@ test('with three tabs open, one reloaded ten times, quickly and slowly, shows th
 test('a sign-in in one tab: another tab reloaded opens signed in', async () => {
   const { context, page: first } = await journey.newPage();
   try {
-    const second = await context.newPage();
-    await openTab(second, journey.appUrl);
+    const second = await openTab(context, journey.appUrl);
     await second.getByTestId('onboarding.page.1').waitFor();
     await first.bringToFront();
     await signIn(first, journey.appUrl, ...AIMAN);

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
 import { typeInto } from '../src/person.js';
-import { signIn } from '../src/sign_in.js';
+import { openTab, signIn } from '../src/sign_in.js';
 
 const AIMAN = ['030415101234', 'pelajar123'] as const;
 const NURUL = ['040822085678', 'pelajar123'] as const;
@@ -25,14 +25,6 @@ const storedRows = (page: Page) =>
   page.evaluate(
     () => JSON.parse(localStorage.getItem('velora.auth') ?? '[]') as { token: string }[],
   );
-
-async function openTab(context: BrowserContext, url: string): Promise<Page> {
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('tab:', error.message));
-  await page.bringToFront();
-  await page.goto(url);
-  return page;
-}
 
 async function signOut(page: Page) {
   await page.bringToFront();
