@@ -22,25 +22,29 @@ function storage(): Storage {
   return globalThis.localStorage;
 }
 
+const isRows = (value: unknown): value is Stored =>
+  Array.isArray(value) &&
+  value.every(
+    (row: { id?: unknown; token?: unknown }) =>
+      typeof row?.id === 'number' && typeof row.token === 'string',
+  );
+
 function stored(): Stored {
   const text = storage().getItem(KEY);
   if (text === null) return [];
+  let value: unknown;
   try {
-    const rows: unknown = JSON.parse(text);
-    if (
-      Array.isArray(rows) &&
-      rows.every(
-        (row: { id?: unknown; token?: unknown }) =>
-          typeof row?.id === 'number' && typeof row.token === 'string',
-      )
-    )
-      return rows as Stored;
+    value = JSON.parse(text);
   } catch (error) {
-    debugLog('Token store unreadable:', error);
+    value = error;
   }
+  if (isRows(value)) return value;
   // A value that is no list of rows holds no session: it reads as none and the next write
   // replaces it.
-  debugLog('Token store held no rows; read as empty');
+  debugLog(
+    'Token store held no rows; read as empty:',
+    value instanceof Error ? value : typeof value,
+  );
   return [];
 }
 
