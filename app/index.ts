@@ -8,11 +8,11 @@ import { bindDeviceFirebase } from './lib/services/platform/firebase_device';
 
 bindDeviceFirebase();
 
-// The token store opens (on web a worker, its script and the SQLite engine) while the
-// rest of the app is fetched and run; the start screen and the first request read its rows.
+// On a device the token store's file opens while the rest of the app is loaded; the start
+// screen and the first request then read its rows. In a browser there is nothing to open.
 new DatabaseHelper()
-  .getToken()
-  .catch((error: unknown) => debugLog('Token store could not be read:', error));
+  .initializeDB()
+  .catch((error: unknown) => debugLog('Token store could not be opened:', error));
 
 import('./lib/main')
   .then(({ main }) => main())

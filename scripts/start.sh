@@ -46,8 +46,7 @@ npx tsx server/src/index.ts --check-ports --web app/dist "$@"
 step "Building the web app (10 to 60 seconds, longer on a busy machine)"
 trap 'stopped "The web build"' INT
 build_web() {
-  cd app && VELORA_ENV_FILE="$PWD/../$env_file" CI=1 npx expo export --platform web --output-dir dist &&
-    node token_store_preload.js dist
+  cd app && VELORA_ENV_FILE="$PWD/../$env_file" CI=1 npx expo export --platform web --output-dir dist
 }
 with_progress "still building" build_web
 trap - INT

@@ -1,17 +1,17 @@
 import type { ApolloClient } from '@apollo/client';
-import { ApolloProvider } from '@apollo/client/react';
+import { ApolloProvider, useApolloClient } from '@apollo/client/react';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { OfflineLine } from './components/offline_line';
 import { toastConfig } from './components/toast';
-import { ProviderPageProvider } from './providers/providers';
+import { ProviderPageProvider, useProviderPage } from './providers/providers';
 import { Home } from './screens/home_screen';
 import { lazyScreens, preloadScreens } from './screens/lazy_screens';
 import { MainScreen } from './screens/main_screen';
@@ -21,7 +21,7 @@ import { Me } from './services/account_operations';
 import { loadConfiguration } from './services/configuration';
 import { debugLog } from './services/debug_log';
 import { Newsfeed } from './services/feed_operations';
-import { navigationRef, onNavigationStateChange } from './services/navigation';
+import { navigationRef, onNavigationStateChange, replaceStack } from './services/navigation';
 import { GraphQLConfiguration, type ValueNotifier } from './services/networking';
 import { firebase, type FirebaseServices } from './services/platform/firebase';
 import { addressOfState } from './services/route_address';
@@ -31,6 +31,7 @@ import {
   type RouteParams,
   type ScreenName,
 } from './services/routes';
+import { followAccountElsewhere, useShowsAnAccount } from './services/session';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -40,8 +41,31 @@ const lazyRoutes = Object.fromEntries(
 
 export { preloadScreens };
 
-/** Every page by its screen name; the six named routes open fresh screens of their kind. */
-export const routeTable: Record<ScreenName, ComponentType> = {
+// The pages a person sees while signed out; every other one belongs to an account.
+const WITHOUT_ACCOUNT: readonly ScreenName[] = [
+  'MainScreen',
+  'OnboardingScreen',
+  'LoginScreen',
+  '/onboarding',
+  '/login',
+];
+
+/**
+ * An account's page draws nothing once this run shows nobody's account, and gives way to the
+ * login screen: the browser's Back and Forward bring back earlier pages from its history,
+ * which after a sign-out must show nothing of the account.
+ */
+function forAnAccount(Screen: ComponentType<object>): ComponentType<object> {
+  return function AccountPage(props: object) {
+    const shows = useShowsAnAccount();
+    useEffect(() => {
+      if (!shows) replaceStack('LoginScreen');
+    }, [shows]);
+    return shows ? <Screen {...props} /> : null;
+  };
+}
+
+const pages: Record<ScreenName, ComponentType> = {
   MainScreen,
   Home,
   OnboardingScreen,
@@ -54,6 +78,22 @@ export const routeTable: Record<ScreenName, ComponentType> = {
   '/profile': lazyRoutes.ProfileScreen,
   '/createUserGeneratedContent': lazyRoutes.CreateUserGeneratedContentScreen,
 };
+
+/** Every page by its screen name; the six named routes open fresh screens of their kind. */
+export const routeTable = Object.fromEntries(
+  Object.entries(pages).map(([name, Screen]) => [
+    name,
+    WITHOUT_ACCOUNT.includes(name as ScreenName) ? Screen : forAnAccount(Screen),
+  ]),
+) as Record<ScreenName, ComponentType>;
+
+/** This tab follows the sign-ins and sign-outs of the app's other tabs. */
+function FollowAccountElsewhere() {
+  const client = useApolloClient();
+  const account = useProviderPage({ listen: false });
+  useEffect(() => followAccountElsewhere(client, account), [client, account]);
+  return null;
+}
 
 const linking: LinkingOptions<RouteParams> = {
   prefixes: ['velora://'],
@@ -143,6 +183,7 @@ export async function main(): Promise<void> {
             <ActionSheetProvider>
               <View style={{ flex: 1 }}>
                 <OfflineLine />
+                <FollowAccountElsewhere />
                 <Navigation observer={observer} />
                 <Toast config={toastConfig} />
               </View>

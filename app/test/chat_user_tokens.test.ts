@@ -20,7 +20,7 @@ async function signInAs(user: { username: string }): Promise<void> {
     username: user.username,
     password: 'pelajar123',
   });
-  await signIn(String(outcome.data?.tokenAuth?.token));
+  await signIn(String(outcome.data?.tokenAuth?.token), { client: client.value });
 }
 
 /** The messages of the room's first ChatStream result, through the main client's socket. */

@@ -31,20 +31,21 @@ import { forgetAccount } from '../lib/services/session';
 import { cannedServer } from './canned_server';
 import { databaseDirectory, emptyTokenStore } from './expo_sqlite_adapter';
 import { renderApp } from './render';
+import { keptAnswerContract } from './store_contracts';
 import { until } from './until';
 
 const ME = { me: { __typename: 'UserType', id: '7', name: 'Aina', notificationSet: [] } };
 
-describe('the store of kept answers', () => {
+keptAnswerContract('kept_test.db', () =>
+  fs.rmSync(path.join(databaseDirectory, 'kept_test.db'), { force: true }),
+);
+
+describe('the store of kept answers in a SQLite file', () => {
   const name = 'kept_test.db';
   const file = path.join(databaseDirectory, name);
   const stores: KeptAnswerStore[] = [];
-  const store = (options: { version?: string; capBytes?: number } = {}) => {
-    const made = new KeptAnswerStore({
-      databaseName: name,
-      version: options.version ?? 'v1',
-      capBytes: options.capBytes ?? 1000,
-    });
+  const store = () => {
+    const made = new KeptAnswerStore({ databaseName: name, version: 'v1', capBytes: 1000 });
     stores.push(made);
     return made;
   };
@@ -54,41 +55,6 @@ describe('the store of kept answers', () => {
 
   beforeEach(() => fs.rmSync(file, { force: true }));
   afterEach(restart);
-
-  it('keeps within the cap by letting the oldest answers go first', async () => {
-    const kept = store({ capBytes: 100 });
-    const answer = (n: number) => ({ text: String(n).repeat(30) });
-    await kept.keep('a', 'owner', answer(1));
-    await kept.keep('b', 'owner', answer(2));
-    // Written again, "a" is the newest: "b" is now the oldest.
-    await kept.keep('a', 'owner', answer(3));
-    await kept.keep('c', 'owner', answer(4));
-    expect(await kept.read('a', 'owner')).toEqual(answer(3));
-    expect(await kept.read('b', 'owner')).toBeNull();
-    expect(await kept.read('c', 'owner')).toEqual(answer(4));
-    // An answer larger than the whole store is not kept, and pushes nothing out.
-    await kept.keep('huge', 'owner', { text: 'x'.repeat(200) });
-    expect(await kept.read('huge', 'owner')).toBeNull();
-    expect(await kept.read('c', 'owner')).toEqual(answer(4));
-  });
-
-  it('starts empty under another version key, and keeps its answers across restarts', async () => {
-    await store().keep('Me:{}', 'owner', ME);
-    await restart();
-    expect(await store().read('Me:{}', 'owner')).toEqual(ME);
-    await restart();
-    expect(await store({ version: 'v2' }).read('Me:{}', 'owner')).toBeNull();
-    await restart();
-    expect(await store().read('Me:{}', 'owner')).toBeNull();
-  });
-
-  it("answers only the account that kept them, and another account's first answer removes them", async () => {
-    const kept = store();
-    await kept.keep('Me:{}', 'first', ME);
-    expect(await kept.read('Me:{}', 'second')).toBeNull();
-    await kept.keep('ListRoom:{}', 'second', { Room: [] });
-    expect(await kept.read('Me:{}', 'first')).toBeNull();
-  });
 
   it.each([
     ['a file that is no database', () => fs.writeFileSync(file, 'not a database '.repeat(100))],

@@ -168,6 +168,34 @@ describe('login form', () => {
     expect(fetchSpy.mock.calls).toHaveLength(requests);
   });
 
+  it('a token that cannot be stored ends the loading with a Malay error, signs nobody in, and the login can be tried again', async () => {
+    const saving = jest
+      .spyOn(DatabaseHelper.prototype, 'replaceToken')
+      .mockRejectedValueOnce(new Error('Error finalizing statement'));
+    const previous = setDebugSink(() => undefined);
+    try {
+      await openLoginScreen();
+      await type('login.username', AIMAN.ic);
+      await type('login.password', AIMAN.password);
+      await press('login.submit');
+      await screen.findByTestId('login.not_stored', {}, WAIT);
+      expect(
+        screen.getByText('Log masuk tidak dapat disimpan pada peranti ini. Sila cuba sekali lagi.'),
+      ).toBeTruthy();
+      expect(screen.queryByTestId('login.loading')).toBeNull();
+      expect(await new DatabaseHelper().getToken()).toEqual([]);
+      expect(sentNames()).toEqual(['TokenAuth']);
+
+      await press('login.not_stored.retry');
+      await press('login.submit');
+      await until(() => screen.queryByTestId('home.screen') !== null);
+      expect(await new DatabaseHelper().getToken()).toEqual([{ token: expect.any(String) }]);
+    } finally {
+      saving.mockRestore();
+      setDebugSink(previous);
+    }
+  });
+
   it('"MASUK KALI PERTAMA" shows the first-time form; back again, the login form starts empty', async () => {
     await openLoginScreen();
     await type('login.username', AIMAN.ic);

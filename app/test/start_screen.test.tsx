@@ -71,8 +71,9 @@ describe('analytics observer', () => {
     await act(async () => fireEvent.press(screen.getByTestId('onboarding.skip')));
     await act(async () => fireEvent.press(screen.getByTestId('onboarding.agree')));
     await screen.findByTestId('login.screen');
-    await act(async () => navigationRef.navigate('/profile'));
-    await waitFor(() => expect(screen.getByTestId('profile.screen')).toBeTruthy());
-    expect(setCurrentScreen.mock.calls).toEqual([['/'], ['/profile']]);
+    // Signed out, the named route of a page that needs nobody's account.
+    await act(async () => navigationRef.navigate('/onboarding'));
+    await waitFor(() => expect(screen.getByTestId('onboarding.screen')).toBeTruthy());
+    expect(setCurrentScreen.mock.calls).toEqual([['/'], ['/onboarding']]);
   });
 });

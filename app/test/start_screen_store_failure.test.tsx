@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setDebugSink } from '../lib/services/debug_log';
 
@@ -6,18 +6,19 @@ import { faults } from './expo_sqlite_adapter';
 import { renderApp } from './render';
 
 // A file of its own: the start choice outlives MainScreen within one module registry.
-it('keeps the empty placeholder and logs when the token store cannot be read', async () => {
+it('says in Malay when the token store cannot be read, logs why, and starts when tried again', async () => {
   const lines: string[] = [];
   const previous = setDebugSink((...parts) => lines.push(parts.join(' ')));
   faults.openError = new Error('unable to open database file');
   try {
     await renderApp();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(await screen.findByText('Storan aplikasi tidak dapat dibaca.')).toBeTruthy();
   } finally {
     setDebugSink(previous);
   }
-  expect(screen.getByTestId('main.placeholder')).toBeTruthy();
   expect(screen.queryByTestId('onboarding.screen')).toBeNull();
-  expect(screen.queryByTestId('home.screen')).toBeNull();
   expect(lines.join('\n')).toContain('unable to open database file');
+  await act(async () => fireEvent.press(screen.getByTestId('main.store_error.retry')));
+  expect(await screen.findByTestId('onboarding.screen')).toBeTruthy();
+  expect(screen.queryByTestId('main.store_error')).toBeNull();
 });

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -6,16 +5,16 @@ import Database from 'better-sqlite3';
 import { Auth } from '../lib/models/database';
 import { DatabaseHelper, forgetConnectionForTests } from '../lib/services/database_helper';
 
-import { databaseDirectory, ExpoSQLiteAdapter, faults } from './expo_sqlite_adapter';
+import { databaseDirectory, emptyTokenStore, faults } from './expo_sqlite_adapter';
+import { tokenStoreContract } from './store_contracts';
 
 const file = path.join(databaseDirectory, 'velora.db');
 
-beforeEach(() => {
-  forgetConnectionForTests();
-  fs.rmSync(file, { force: true });
-});
+tokenStoreContract(emptyTokenStore);
 
-describe('DatabaseHelper', () => {
+describe('DatabaseHelper on a device', () => {
+  beforeEach(emptyTokenStore);
+
   it('starts empty and creates the single AUTH(token) table in velora.db', async () => {
     expect(await new DatabaseHelper().getToken()).toEqual([]);
     const db = new Database(file, { readonly: true });
@@ -25,35 +24,12 @@ describe('DatabaseHelper', () => {
     db.close();
   });
 
-  it('keeps every saved row in insertion order and deletes them all', async () => {
-    const first = await new DatabaseHelper().saveToken(new Auth('aaa.bbb.ccc'));
-    const second = await new DatabaseHelper().saveToken(new Auth('ddd.eee.fff'));
-    expect(second).toBeGreaterThan(first);
-    expect(await new DatabaseHelper().getToken()).toEqual([
-      { token: 'aaa.bbb.ccc' },
-      { token: 'ddd.eee.fff' },
-    ]);
-    expect(await new DatabaseHelper().deleteToken()).toBe(2);
-    expect(await new DatabaseHelper().deleteToken()).toBe(0);
-    expect(await new DatabaseHelper().getToken()).toEqual([]);
-  });
-
   it('keeps the rows across a restart (a new connection to the same file)', async () => {
     await new DatabaseHelper().saveToken(new Auth('kept'));
     forgetConnectionForTests();
     expect(await new DatabaseHelper().getToken()).toEqual([{ token: 'kept' }]);
   });
 
-  it('a read under way while a row is saved or deleted does not hide the write from later reads', async () => {
-    const helper = new DatabaseHelper();
-    const [before] = await Promise.all([helper.getToken(), helper.saveToken(new Auth('new'))]);
-    before.push({ token: 'changed by a caller' });
-    expect(await helper.getToken()).toEqual([{ token: 'new' }]);
-    await Promise.all([helper.getToken(), helper.deleteToken()]);
-    expect(await helper.getToken()).toEqual([]);
-  });
-
-  // On web each statement is a trip to the store's worker, on the way to the first request.
   it.each([
     [
       'with its rows',
@@ -61,16 +37,11 @@ describe('DatabaseHelper', () => {
       [{ token: 'kept' }],
     ],
     ['whose version was never written', 'CREATE TABLE AUTH(token)', []],
-  ])('a store %s is read at start with one statement', async (_, schema, rows) => {
+  ])('a store %s is read as it is and written on', async (_, schema, rows) => {
     const db = new Database(file);
     db.exec(schema);
     db.close();
-    const prepared = jest.spyOn(ExpoSQLiteAdapter.NativeDatabase.prototype, 'prepareAsync');
-    const executed = jest.spyOn(ExpoSQLiteAdapter.NativeDatabase.prototype, 'execAsync');
     expect(await new DatabaseHelper().getToken()).toEqual(rows);
-    expect(prepared.mock.calls.map(([, source]) => source)).toEqual(['SELECT token FROM Auth']);
-    expect(executed).not.toHaveBeenCalled();
-    jest.restoreAllMocks();
     await new DatabaseHelper().saveToken(new Auth('next'));
     expect(await new DatabaseHelper().getToken()).toEqual([...rows, { token: 'next' }]);
   });

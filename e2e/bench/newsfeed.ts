@@ -12,7 +12,6 @@ import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core'
 import { serveWebApp } from '../../server/src/web_app.js';
 import { buildDir, e2eRoot } from '../src/config.js';
 import { startJourney, type Journey } from '../src/harness.js';
-import { preloadTokenStore } from '../src/preload.js';
 
 import { forget, pressedAt, recordMarks, shown, type Watched } from './in_page.js';
 
@@ -28,6 +27,8 @@ const THROTTLED_TIMEOUT_MS = 120_000;
 const AIMAN = { username: '030415101234', password: 'pelajar123' };
 // Writes the long feed: the reader's own `Me` lists every post of the reader's own.
 const NURUL = { username: '040822085678', password: 'pelajar123' };
+// The token store's read, painted, against a blank page's.
+const FLOOR_GOAL = 1.5;
 // The first card may take this many times the storage floor page plus both round trips.
 const FIRST_CARD_GOAL = 1.25;
 // A slow phone's first card, and on a slow network, against a blank page's.
@@ -93,9 +94,9 @@ const blankApp = () =>
   ]);
 
 /**
- * A blank Expo page that opens the token store with the app's own code (expo-sqlite, the same
- * database and table, begun before the page is drawn, as the app's entry does) and draws one
- * text once it has read the rows. Its first load stores a row, so that later loads read one.
+ * A blank Expo page that reads the token store with the app's own code (begun before the page
+ * is drawn, as the app's entry does) and draws one text once it has read the rows. Its first
+ * load stores a row, so that later loads read one.
  */
 const storageFloorApp = () =>
   referenceApp(
@@ -118,10 +119,33 @@ const storageFloorApp = () =>
       '}',
       'registerRootComponent(Floor);',
     ],
+    [`config.watchFolders = [${JSON.stringify(repoRoot)}];`],
+  );
+
+/**
+ * The same page over the SQLite engine that earlier browser builds kept the token store in
+ * (expo-sqlite's worker and WebAssembly): what it fetches beyond the floor page is what the
+ * app's first load no longer does.
+ */
+const sqliteFloorApp = () =>
+  referenceApp(
+    'sqlite-floor',
     [
-      "config.resolver.assetExts.push('wasm');",
-      `config.watchFolders = [${JSON.stringify(repoRoot)}];`,
+      "import { registerRootComponent } from 'expo';",
+      "import * as SQLite from 'expo-sqlite';",
+      "import { createElement, useEffect, useState } from 'react';",
+      "import { Text } from 'react-native';",
+      "const reading = SQLite.openDatabaseAsync('velora.db').then((db) =>",
+      "  db.getAllAsync('SELECT token FROM Auth').catch(() => db.execAsync('CREATE TABLE AUTH(token)')),",
+      ');',
+      'function Floor() {',
+      '  const [read, setRead] = useState(false);',
+      '  useEffect(() => void reading.then(() => setRead(true)), []);',
+      "  return read ? createElement(Text, { testID: 'floor' }, 'Token dibaca') : null;",
+      '}',
+      'registerRootComponent(Floor);',
     ],
+    ["config.resolver.assetExts.push('wasm');"],
   );
 
 /** The Hermes bytecode of an Android export. */
@@ -224,40 +248,39 @@ async function freshPage(journey: Journey): Promise<{ page: Page; context: Brows
   return opened;
 }
 
-/**
- * Empties the kept answers' database in the app's private storage, from a page of the app's
- * origin that runs none of the app. Its pool files begin with a 4 KiB header naming the
- * database; what follows is the database, cut here to nothing.
- */
+/** Empties the kept answers' database, from a page of the app's origin that runs none of the app. */
 async function emptyKeptAnswers(page: Page, appUrl: string) {
   const stub = `${appUrl}/bench-storage`;
   await page.route(stub, (route) => route.fulfill({ contentType: 'text/html', body: '<p></p>' }));
   await page.goto('about:blank');
   await page.goto(stub);
   const emptied = await page.evaluate(async () => {
-    let count = 0;
-    const folders: FileSystemDirectoryHandle[] = [await navigator.storage.getDirectory()];
-    for (let folder = folders.pop(); folder; folder = folders.pop()) {
-      for await (const handle of (
-        folder as unknown as { values(): AsyncIterable<FileSystemHandle> }
-      ).values()) {
-        if (handle.kind === 'directory') folders.push(handle as FileSystemDirectoryHandle);
-        if (handle.kind !== 'file') continue;
-        const file = await (handle as FileSystemFileHandle).getFile();
-        const name = new TextDecoder().decode(await file.slice(0, 512).arrayBuffer());
-        if (!name.startsWith('/velora_kept.db')) continue;
-        const writable = await (handle as FileSystemFileHandle).createWritable({
-          keepExistingData: true,
-        });
-        await writable.truncate(4096);
-        await writable.close();
-        count += 1;
-      }
-    }
-    return count;
+    const names = (await indexedDB.databases()).map((each) => each.name);
+    if (!names.includes('velora_kept.db')) return false;
+    await new Promise((done, failed) => {
+      const deleting = indexedDB.deleteDatabase('velora_kept.db');
+      deleting.onsuccess = done;
+      deleting.onerror = () => failed(deleting.error);
+      deleting.onblocked = () => failed(new Error('the kept answers are still open'));
+    });
+    return true;
   });
   await page.unroute(stub);
-  if (emptied === 0) throw new Error('the app kept no answers to empty');
+  if (!emptied) throw new Error('the app kept no answers to empty');
+}
+
+/** What a fresh page of `url` fetches from its origin until `name` is drawn, by kind. */
+async function firstLoadFetches(journey: Journey, dist: string, url: string, name: Watched) {
+  const fresh = await freshPage(journey);
+  const urls: string[] = [];
+  fresh.context.on('request', (request) => urls.push(request.url()));
+  await load(fresh.page, url, name);
+  await fresh.context.close();
+  const origin = new URL(url).origin;
+  return {
+    js: sizeOf(filesFetched(dist, origin, urls, '.js')),
+    wasm: sizeOf(filesFetched(dist, origin, urls, '.wasm')),
+  };
 }
 
 /** Blank page, storage floor page and app, loaded in turn, the runs interleaved. */
@@ -386,8 +409,7 @@ async function main() {
   const blankRoot = blankApp();
   const blankDir = exportApp(blankRoot, 'web', 'dist');
   const floorDir = exportApp(storageFloorApp(), 'web', 'dist');
-  // The floor page starts its store as the app's build does.
-  preloadTokenStore(floorDir);
+  const sqliteFloorDir = exportApp(sqliteFloorApp(), 'web', 'dist');
   // The phone's start: the app's Hermes bundle beside a blank app's, built now.
   const blankHermes = hermesBundle(exportApp(blankRoot, 'android', 'android'));
   const appHermes = hermesBundle(
@@ -398,7 +420,8 @@ async function main() {
   const { settings } = journey;
   const blank = await serveWebApp(blankDir, settings.host, settings.webPort + 1);
   const floor = await serveWebApp(floorDir, settings.host, settings.webPort + 2);
-  journey.services.push(blank, floor);
+  const sqliteFloor = await serveWebApp(sqliteFloorDir, settings.host, settings.webPort + 3);
+  journey.services.push(blank, floor, sqliteFloor);
   const apiUrl = journey.services[0]?.url ?? '';
   const lines: string[] = [];
   const row = (what: string, value: string, reference: string, ratio: string, goal: string) =>
@@ -419,6 +442,10 @@ async function main() {
       await fresh.context.close();
       fetched = urls;
     }
+
+    // What the page of the SQLite engine fetched that the floor page does not.
+    const sqliteLoad = await firstLoadFetches(journey, sqliteFloorDir, sqliteFloor.url, 'floor');
+    const floorLoad = await firstLoadFetches(journey, floorDir, floor.url, 'floor');
 
     // Login through the form, in fresh contexts.
     const loginRuns: number[] = [];
@@ -533,6 +560,7 @@ async function main() {
     const appOrigin = new URL(journey.appUrl).origin;
     const startJs = sizeOf(filesFetched(appDir, appOrigin, jsBeforeCard, '.js'));
     const launchJs = sizeOf(filesFetched(appDir, appOrigin, fetched, '.js'));
+    const launchWasm = filesFetched(appDir, appOrigin, fetched, '.wasm');
 
     const budget = FIRST_CARD_GOAL * (seeded.floor + me + newsfeed);
     const textBudget = FIRST_CARD_GOAL * (textOnly.floor + me + newsfeed);
@@ -553,7 +581,7 @@ async function main() {
       ms(seeded.floor),
       `blank ${ms(seeded.blank)}`,
       ratio(seeded.floor, seeded.blank),
-      `reference; runs ${spread(seeded.floorRuns)}`,
+      `≤ ${FLOOR_GOAL}; runs ${spread(seeded.floorRuns)}`,
     );
     row('TokenAuth round trip, from the page', `${tokenAuth.toFixed(1)} ms`, '', '', 'reference');
     row('Me round trip, from the page', `${me.toFixed(1)} ms`, '', '', 'reference');
@@ -668,6 +696,20 @@ async function main() {
       `blank ${kb(blankJs.gzip)}`,
       ratio(launchJs.gzip, blankJs.gzip),
       'no goal set',
+    );
+    row(
+      'JS the first load no longer fetches (gzip)',
+      kb(sqliteLoad.js.gzip - floorLoad.js.gzip),
+      `SQLite floor page ${kb(sqliteLoad.js.gzip)}`,
+      '',
+      `raw ${kb(sqliteLoad.js.raw - floorLoad.js.raw)}: expo-sqlite and its worker`,
+    );
+    row(
+      'wasm the first load no longer fetches',
+      kb(sqliteLoad.wasm.raw - floorLoad.wasm.raw),
+      `gzip ${kb(sqliteLoad.wasm.gzip - floorLoad.wasm.gzip)}`,
+      '',
+      `the app's first launch fetched ${launchWasm.length} wasm file(s)`,
     );
     row(
       'web JS in the export (gzip)',

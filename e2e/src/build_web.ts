@@ -6,7 +6,6 @@ import path from 'node:path';
 import { chatCredentialModes } from '../../server/src/settings.js';
 
 import { e2eEnvFile, e2eRoot, e2eSettings, journeySlots, webBuild } from './config.js';
-import { preloadTokenStore } from './preload.js';
 
 const appDir = path.join(e2eRoot, '..', 'app');
 
@@ -23,7 +22,6 @@ function exportWeb(envFile: string, outputDir: string): void {
       CI: '1',
     },
   });
-  preloadTokenStore(outputDir);
 }
 
 /** A text as the bundle holds it: inside the app's config, which is itself a quoted string. */

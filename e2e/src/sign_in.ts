@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { typeInto } from './person.js';
 
@@ -9,4 +9,13 @@ export async function signIn(page: Page, appUrl: string, username: string, passw
   await typeInto(page.getByTestId('login.password'), password);
   await page.getByTestId('login.submit').click();
   await page.getByTestId('home.screen').waitFor();
+}
+
+/** Opens the app in another tab of the same browser, in front, its page errors logged. */
+export async function openTab(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('tab:', error.message));
+  await page.bringToFront();
+  await page.goto(url);
+  return page;
 }

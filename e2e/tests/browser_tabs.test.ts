@@ -1,8 +1,7 @@
-import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
-import { signIn } from '../src/sign_in.js';
+import { openTab, signIn } from '../src/sign_in.js';
 
 const AIMAN = ['030415101234', 'pelajar123'] as const;
 
@@ -14,16 +13,13 @@ after(async () => {
   await journey?.close();
 });
 
-test('two tabs of one browser both start signed in; a sign-out in one is seen by the other at its next start, and a tab left alone takes over the store', async () => {
+test('two tabs of one browser both start signed in; a sign-out in one is seen by the other at its next start', async () => {
   const { context, page: first } = await journey.newPage();
   try {
     await signIn(first, journey.appUrl, ...AIMAN);
     await first.getByTestId('newsfeed.list').waitFor();
 
-    const second = await context.newPage();
-    second.on('pageerror', (error) => console.error('second tab:', error.message));
-    await second.bringToFront();
-    await second.goto(journey.appUrl);
+    const second = await openTab(context, journey.appUrl);
     await second.getByTestId('newsfeed.list').waitFor();
     await second.screenshot({ path: screenshotPath('tabs-second-feed') });
 
@@ -36,40 +32,53 @@ test('two tabs of one browser both start signed in; a sign-out in one is seen by
     await first.reload();
     await first.getByTestId('onboarding.page.1').waitFor();
 
-    // The tab that held the store goes; the one left answers for itself from now on.
     await second.bringToFront();
     await signIn(second, journey.appUrl, ...AIMAN);
     await first.close();
     await second.reload();
     await second.getByTestId('newsfeed.list').waitFor();
-    const third = await context.newPage();
-    await third.bringToFront();
-    await third.goto(journey.appUrl);
+    const third = await openTab(context, journey.appUrl);
     await third.getByTestId('newsfeed.list').waitFor();
   } finally {
     await context.close();
   }
 });
 
-test('while the tab holding the store does not answer, a new tab says so in Malay, and starts once that tab closes', async () => {
+test('with three tabs open, one reloaded ten times, quickly and slowly, shows the feed every time', async () => {
   const { context, page: first } = await journey.newPage();
   try {
     await signIn(first, journey.appUrl, ...AIMAN);
-    // A tab too busy to answer: its page runs one script for ever.
-    first
-      .evaluate(() => {
-        for (;;);
-      })
-      .catch(() => undefined);
+    const others = [await openTab(context, journey.appUrl), await openTab(context, journey.appUrl)];
+    for (const tab of others) {
+      await tab.bringToFront();
+      await tab.getByTestId('newsfeed.list').waitFor();
+    }
+    const reloaded = others[1]!;
+    for (let run = 0; run < 10; run += 1) {
+      // Quick ones follow each other before the page has settled; slow ones wait a while.
+      if (run % 2 === 0) await reloaded.reload({ waitUntil: 'commit' });
+      else {
+        await reloaded.waitForTimeout(1_500);
+        await reloaded.reload();
+      }
+      await reloaded.locator('[data-testid^="feed.item."]').first().waitFor({ timeout: 15_000 });
+    }
+    await reloaded.screenshot({ path: screenshotPath('tabs-reloaded-feed') });
+  } finally {
+    await context.close();
+  }
+});
 
-    const second = await context.newPage();
+test('a sign-in in one tab: another tab reloaded opens signed in', async () => {
+  const { context, page: first } = await journey.newPage();
+  try {
+    const second = await openTab(context, journey.appUrl);
+    await second.getByTestId('onboarding.page.1').waitFor();
+    await first.bringToFront();
+    await signIn(first, journey.appUrl, ...AIMAN);
     await second.bringToFront();
-    await second.goto(journey.appUrl);
-    await second.getByTestId('main.other_tab').waitFor();
-    await second.screenshot({ path: screenshotPath('tabs-other-tab') });
-    await first.close();
+    await second.reload();
     await second.getByTestId('newsfeed.list').waitFor();
-    assert.equal(await second.getByTestId('main.other_tab').count(), 0);
   } finally {
     await context.close();
   }

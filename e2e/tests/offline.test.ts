@@ -22,24 +22,33 @@ after(async () => {
   await journey?.close();
 });
 
-/** The text of every file in the page's private storage, where the app's databases are. */
+/** The text of everything the app keeps in the browser: localStorage and its IndexedDB stores. */
 async function storedText(page: Page): Promise<string> {
   // Written without named inner functions: the page cannot see the helpers tsx names them with.
   const texts = await page.evaluate(async () => {
-    const found: string[] = [];
-    const folders: FileSystemDirectoryHandle[] = [await navigator.storage.getDirectory()];
-    for (let folder = folders.pop(); folder; folder = folders.pop()) {
-      for await (const [name, handle] of folder as unknown as AsyncIterable<
-        [string, FileSystemHandle]
-      >) {
-        if (handle.kind === 'directory') folders.push(handle as FileSystemDirectoryHandle);
-        else
-          found.push(`${name}\n${await (await (handle as FileSystemFileHandle).getFile()).text()}`);
+    const found: string[] = Object.keys(localStorage).map(
+      (key) => `${key}\n${localStorage.getItem(key)}`,
+    );
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((opened, failed) => {
+        const opening = indexedDB.open(name);
+        opening.onsuccess = () => opened(opening.result);
+        opening.onerror = () => failed(opening.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const rows = await new Promise<unknown[]>((read, failed) => {
+          const reading = db.transaction(store).objectStore(store).getAll();
+          reading.onsuccess = () => read(reading.result);
+          reading.onerror = () => failed(reading.error);
+        });
+        found.push(`${name}/${store}\n${JSON.stringify(rows)}`);
       }
+      db.close();
     }
     return found;
   });
-  assert.ok(texts.length > 0, 'the app has files of its own');
+  assert.ok(texts.length > 0, 'the app keeps something of its own');
   return texts.join('\n');
 }
 

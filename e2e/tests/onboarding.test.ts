@@ -80,7 +80,8 @@ test('the named routes open as addresses', async () => {
     await page.goto(`${journey.appUrl}/login`);
     await page.getByTestId('login.screen').waitFor();
     await page.goto(`${journey.appUrl}/onboarding`);
-    await page.getByTestId('onboarding.page.1').waitFor();
+    // The start page below, signed out, shows the onboarding too: the route's own is on top.
+    await page.getByTestId('onboarding.page.1').last().waitFor();
   } finally {
     await context.close();
   }

@@ -11,7 +11,7 @@ import { replaceStack } from '../services/navigation';
 import { firebase } from '../services/platform/firebase';
 import { urlLauncher } from '../services/platform/url_launcher';
 import { pushNotification } from '../services/push_notification';
-import { signIn } from '../services/session';
+import { forgetStoredSessions, signIn } from '../services/session';
 import { useMounted } from '../services/use_mounted';
 
 import { ErrorDialog } from './dialogs';
@@ -41,14 +41,20 @@ export function LoginComponent() {
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [notStored, setNotStored] = useState(false);
 
   const onSignupButtonPressed = () => provider.setLoginPage(false);
 
   const onLoginSuccess = async (token: string) => {
     try {
-      await signIn(token);
+      await signIn(token, { client, account: provider });
     } catch (error) {
       debugLog('Login token could not be saved:', error);
+      // A half-written store must not leave anybody signed in.
+      await forgetStoredSessions();
+      if (!mounted.current) return;
+      setLoading(false);
+      setNotStored(true);
       return;
     }
     void pushNotification(client, messaging);
@@ -124,6 +130,12 @@ export function LoginComponent() {
           testID: 'login.error.forgotPassword',
         }}
         testID="login.error"
+      />
+      <ErrorDialog
+        visible={notStored}
+        text="Log masuk tidak dapat disimpan pada peranti ini. Sila cuba sekali lagi."
+        onClose={() => setNotStored(false)}
+        testID="login.not_stored"
       />
     </SignInForm>
   );

@@ -10,7 +10,7 @@ import { debugLog } from '../services/debug_log';
 import { runMutation, runQuery } from '../services/graphql_request';
 import { replaceStack } from '../services/navigation';
 import { GraphQLConfiguration } from '../services/networking';
-import { forgetStoredSessions, storedSessions } from '../services/session';
+import { storedSessions } from '../services/session';
 import { useMounted } from '../services/use_mounted';
 
 import { ErrorDialog, NoticeDialog } from './dialogs';
@@ -100,11 +100,9 @@ export function SignUpComponent() {
       return;
     }
     registering.current = null;
-    void (async () => {
-      await sendEmail(signedIn);
-      // The login that follows starts from an empty store, so it leaves exactly one row.
-      await forgetStoredSessions();
-    })();
+    // The registration's token was never stored, so nothing is removed from the store: an
+    // account signed in in another tab stays, and the login that follows replaces it.
+    void sendEmail(signedIn);
     if (mounted.current) setDone(true);
   };
 

@@ -1,35 +1,19 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { SignInButton } from '../components/sign_in_form';
 import { colors } from '../components/theme';
 import { debugLog } from '../services/debug_log';
 import { screenStore } from '../services/screen_store';
-import { storedSessions } from '../services/session';
-import { onWaitingForAnotherTab } from '../services/shared_database';
+import { sessionAtStart } from '../services/session';
 import { useMounted } from '../services/use_mounted';
 
 import { Home } from './home_screen';
 import { OnboardingScreen } from './onboarding_screen';
 
 function EmptyPlaceholder() {
-  const [otherTab, setOtherTab] = useState(false);
-  useEffect(() => onWaitingForAnotherTab(setOtherTab), []);
-  return (
-    <View style={styles.placeholder} testID="main.placeholder">
-      {otherTab ? (
-        <Text style={styles.otherTab} testID="main.other_tab">
-          Aplikasi ini sedang dibuka di tab lain. Ia akan bermula di sini sebaik sahaja tab itu
-          ditutup.
-        </Text>
-      ) : null}
-    </View>
-  );
+  return <View style={styles.placeholder} testID="main.placeholder" />;
 }
-
-const styles = StyleSheet.create({
-  placeholder: { flex: 1, justifyContent: 'center', padding: 32 },
-  otherTab: { fontSize: 16, textAlign: 'center', color: colors.text },
-});
 
 // Outlives the screen: a later MainScreen shows the last choice at once, then decides again.
 const defaultHome = screenStore<ComponentType>('MainScreen.defaultHome', () => EmptyPlaceholder);
@@ -41,21 +25,46 @@ export function startScreenFor(rowCount: number): ComponentType {
 
 export function MainScreen() {
   const [Shown, setShown] = useState<ComponentType>(() => defaultHome.get());
+  const [unreadable, setUnreadable] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const mounted = useMounted();
 
   useEffect(() => {
     const getToken = async () => {
       try {
-        const rows = await storedSessions();
+        const rows = await sessionAtStart();
         const chosen = startScreenFor(rows.length);
         defaultHome.set(() => chosen);
         if (mounted.current) setShown(() => chosen);
       } catch (error) {
         debugLog('Token store could not be read:', error);
+        if (mounted.current) setUnreadable(true);
       }
     };
     void getToken();
-  }, [mounted]);
+  }, [mounted, attempt]);
 
+  if (unreadable)
+    return (
+      <View style={styles.placeholder} testID="main.store_error">
+        <Text style={styles.text} role="alert">
+          Storan aplikasi tidak dapat dibaca.
+        </Text>
+        <SignInButton
+          label="Cuba Lagi"
+          kind="filled"
+          onPress={() => {
+            setUnreadable(false);
+            setAttempt((n) => n + 1);
+          }}
+          testID="main.store_error.retry"
+        />
+      </View>
+    );
   return <Shown />;
 }
+
+const styles = StyleSheet.create({
+  placeholder: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: colors.white },
+  text: { fontSize: 16, textAlign: 'center', color: colors.text, marginBottom: 16 },
+});

@@ -1,5 +1,4 @@
 import { ApolloLink, type DocumentNode } from '@apollo/client';
-import * as SQLite from 'expo-sqlite';
 import { getOperationAST } from 'graphql';
 import { useEffect, useState } from 'react';
 import { Observable } from 'rxjs';
@@ -9,8 +8,8 @@ import { ChatStream, ListRoom } from './chat_operations';
 import { isLostNetwork, markOffline, markOnline, useOffline } from './connectivity';
 import { debugLog } from './debug_log';
 import { Newsfeed } from './feed_operations';
+import { openKeptAnswerDatabase, type KeptAnswerDatabase } from './kept_answer_database';
 import { onSignOut, storedToken } from './session';
-import { openShared, type SharedDatabase } from './shared_database';
 
 /**
  * The last answers of the documents a person reads again at camp with no signal (the feed's
@@ -88,22 +87,11 @@ async function currentOwner(): Promise<string | null> {
   }
 }
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS kept_meta(name TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS kept_answer(
-  key TEXT PRIMARY KEY, owner TEXT NOT NULL, body TEXT NOT NULL,
-  size INTEGER NOT NULL, seq INTEGER NOT NULL);
-`;
-
-// SQLite's words for a file that holds no database, or a damaged one.
-const CORRUPT_FILE = /not a database|malformed/i;
-
-/** The kept answers in one SQLite file. No method throws: failures are logged. */
+/** The kept answers, in SQLite on a device and IndexedDB in a browser. No method throws: failures are logged. */
 export class KeptAnswerStore {
-  private opening: Promise<SharedDatabase> | null = null;
-  // This run's own connection, when this tab (or device) is the one that opened the file.
-  private local: SQLite.SQLiteDatabase | null = null;
-  // What was last written under each key, so that an unchanged answer is not written again.
+  private opening: Promise<KeptAnswerDatabase> | null = null;
+  // What was last written under each key, so that an unchanged answer is not written again;
+  // forgotten when another tab changes the store.
   private lastWritten = new Map<string, string>();
 
   constructor(
@@ -114,58 +102,23 @@ export class KeptAnswerStore {
     },
   ) {}
 
-  private async setUp(): Promise<SQLite.SQLiteDatabase> {
-    const db = await SQLite.openDatabaseAsync(this.options.databaseName);
-    try {
-      // A removed answer is overwritten in the file, not only unlinked: sign-out leaves no trace.
-      await db.execAsync(`PRAGMA secure_delete = ON; ${SCHEMA}`);
-      const row = await db.getFirstAsync<{ value: string }>(
-        "SELECT value FROM kept_meta WHERE name = 'version'",
-      );
-      if (row?.value !== this.options.version) {
-        // Another version's tables may be laid out otherwise: they are made anew.
-        await db.execAsync(`DROP TABLE kept_answer; DROP TABLE kept_meta; ${SCHEMA}`);
-        await db.runAsync(
-          "INSERT INTO kept_meta(name, value) VALUES ('version', ?)",
-          this.options.version,
-        );
-      }
-      return db;
-    } catch (error) {
-      await db.closeAsync().catch((closing: unknown) => debugLog('Kept answers:', closing));
-      throw error;
-    }
-  }
-
-  private async open(): Promise<SQLite.SQLiteDatabase> {
-    try {
-      this.local = await this.setUp();
-      return this.local;
-    } catch (error) {
-      // Only a file that is no database (or a half-written one) is thrown away and made anew;
-      // a passing failure (the file held elsewhere, a full store) keeps the answers for later.
-      if (!CORRUPT_FILE.test(String(error))) throw error;
-      debugLog('Kept answers unreadable, starting empty:', error);
-      await SQLite.deleteDatabaseAsync(this.options.databaseName);
-      this.local = await this.setUp();
-      return this.local;
-    }
-  }
-
-  private database(): Promise<SharedDatabase> {
+  private database(): Promise<KeptAnswerDatabase> {
     if (!this.opening) {
-      // In a browser the tab that holds the app's storage opens the file for every tab.
-      this.opening = openShared(this.options.databaseName, () => this.open()).catch(
-        (error: unknown) => {
-          this.opening = null;
-          throw error;
-        },
+      const opening = openKeptAnswerDatabase(this.options.databaseName, this.options.version, () =>
+        this.lastWritten.clear(),
       );
+      this.opening = opening;
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = null;
+      });
     }
     return this.opening;
   }
 
-  /** Keeps `data` as `owner`'s answer under `key`, the oldest answers leaving past the cap. */
+  /**
+   * Keeps `data` as `owner`'s answer under `key`, `owner`'s oldest answers leaving past the
+   * cap. Another account's answers are never touched here: they go when the account changes.
+   */
   async keep(key: string, owner: string, data: unknown): Promise<void> {
     const body = JSON.stringify(data);
     if (this.lastWritten.get(key) === `${owner}\n${body}`) return;
@@ -175,32 +128,20 @@ export class KeptAnswerStore {
         return;
       }
       const db = await this.database();
-      // Whatever another account left goes before this one's first answer.
-      await db.runAsync('DELETE FROM kept_answer WHERE owner <> ?', owner);
-      await db.runAsync(
-        `INSERT OR REPLACE INTO kept_answer(key, owner, body, size, seq)
-         VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM kept_answer))`,
-        key,
-        owner,
-        body,
-        body.length,
-      );
+      await db.put(key, owner, body);
       this.lastWritten.set(key, `${owner}\n${body}`);
-      await this.trim(db);
+      await this.trim(db, owner);
     } catch (error) {
       debugLog('Kept answers: could not keep', key, error);
     }
   }
 
-  private async trim(db: SharedDatabase): Promise<void> {
-    const rows = await db.getAllAsync<{ key: string; size: number }>(
-      'SELECT key, size FROM kept_answer ORDER BY seq DESC',
-    );
+  private async trim(db: KeptAnswerDatabase, owner: string): Promise<void> {
     let total = 0;
-    for (const row of rows) {
+    for (const row of await db.sizesNewestFirst(owner)) {
       total += row.size;
       if (total <= this.options.capBytes) continue;
-      await db.runAsync('DELETE FROM kept_answer WHERE key = ?', row.key);
+      await db.remove(row.key);
       this.lastWritten.delete(row.key);
     }
   }
@@ -209,17 +150,13 @@ export class KeptAnswerStore {
   async read(key: string, owner: string): Promise<unknown> {
     try {
       const db = await this.database();
-      const row = await db.getFirstAsync<{ body: string }>(
-        'SELECT body FROM kept_answer WHERE key = ? AND owner = ?',
-        key,
-        owner,
-      );
-      if (!row) return null;
+      const body = await db.get(key, owner);
+      if (body === null) return null;
       try {
-        return JSON.parse(row.body) as unknown;
+        return JSON.parse(body) as unknown;
       } catch (error) {
         debugLog('Kept answers: unreadable answer dropped', key, error);
-        await db.runAsync('DELETE FROM kept_answer WHERE key = ?', key);
+        await db.remove(key);
         return null;
       }
     } catch (error) {
@@ -228,12 +165,14 @@ export class KeptAnswerStore {
     }
   }
 
-  /** Empties the store; false (logged) when it could not be emptied. */
-  async clear(): Promise<boolean> {
+  /**
+   * Empties the store, but for the answers of `keep` (the account signed in now, if any);
+   * false (logged) when it could not be emptied.
+   */
+  async clear(keep: string | null = null): Promise<boolean> {
     this.lastWritten.clear();
     try {
-      const db = await this.database();
-      await db.runAsync('DELETE FROM kept_answer');
+      await (await this.database()).removeAllBut(keep);
       return true;
     } catch (error) {
       debugLog('Kept answers could not be emptied:', error);
@@ -246,20 +185,19 @@ export class KeptAnswerStore {
     const opening = this.opening;
     this.opening = null;
     this.lastWritten.clear();
-    await opening?.catch(() => null);
-    const local = this.local;
-    this.local = null;
-    await local?.closeAsync();
+    await (await opening?.catch(() => null))?.close();
   }
 }
 
 /** The app's store of kept answers. */
 export const keptAnswers = new KeptAnswerStore();
 
-// An account's answers go with its token.
+// An account's answers go with its token. Run in every tab when the account changes
+// anywhere, so only what does not belong to the account stored now goes.
 onSignOut(async () => {
   askedKeys.clear();
-  if (!(await keptAnswers.clear())) throw new Error('Kept answers were not emptied');
+  if (!(await keptAnswers.clear(await currentOwner())))
+    throw new Error('Kept answers were not emptied');
 });
 
 /**
