@@ -7,6 +7,7 @@ import {
   roomRow,
   type RoomActions,
 } from '../lib/screens/chat_logic';
+import { newestFirst } from '../lib/screens/chat_rows';
 
 const ME = 'Aiman Hakim';
 const people: JsonObject[] = [
@@ -133,5 +134,25 @@ describe('choosing a person opens or creates a room', () => {
       'open 51 Daniel Lim',
       'open 50 Nurul Izzah',
     ]);
+  });
+});
+
+describe("a room's rows, newest first", () => {
+  const first = { id: 1, from: ME, message: 'Satu' };
+  const second = { id: 2, from: 'Nurul Izzah', message: 'Dua' };
+
+  it('keeps the object of every unchanged record and takes the new ones', () => {
+    const shown = newestFirst([], [first, second]);
+    expect(shown).toEqual([second, first]);
+    const third = { id: 3, from: ME, message: 'Tiga' };
+    const edited = { ...second, message: 'Dua lagi' };
+    const next = newestFirst(shown, [{ ...first }, edited, third]);
+    expect(next).toEqual([third, edited, first]);
+    expect(next[2]).toBe(first);
+    expect(next[1]).toBe(edited);
+  });
+
+  it('drops the records that are gone', () => {
+    expect(newestFirst([second, first], [{ ...second }])).toEqual([second]);
   });
 });
