@@ -24,6 +24,8 @@ import {
   KeptAnswerStore,
   keptAnswers,
   useKeptStream,
+  keepStreamEveryForTests,
+  KEEP_STREAM_EVERY_MS,
 } from '../lib/services/kept_answers';
 import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
 import { forgetAccount } from '../lib/services/session';
@@ -270,6 +272,29 @@ describe("a live stream's last result", () => {
     await waitFor(() => expect(screen.getByTestId('room')).toHaveTextContent('Jumpa esok'));
     await act(async () => markOnline());
     expect(screen.getByTestId('room')).toHaveTextContent('none');
+  });
+
+  it('while results stream, is written at most once a while, and the last one as the room closes', async () => {
+    const EVERY_MS = 300;
+    keepStreamEveryForTests(EVERY_MS);
+    const keep = jest.spyOn(keptAnswers, 'keep');
+    const room = (message: string) => ({ Chat: [{ id: 1, from: 'Aina', message }] });
+    const kept = () =>
+      keptAnswers.read(answerKey('ChatStream', { roomID: 1 }), digest('aina-token'));
+    try {
+      const view = await render(<Room live={room('satu')} />);
+      for (const message of ['dua', 'tiga', 'empat'])
+        await view.rerender(<Room live={room(message)} />);
+      await waitFor(async () => expect(await kept()).toEqual(room('empat')));
+      expect(keep).toHaveBeenCalledTimes(2);
+      await view.rerender(<Room live={room('lima')} />);
+      await view.unmount();
+      await waitFor(async () => expect(await kept()).toEqual(room('lima')));
+      expect(keep).toHaveBeenCalledTimes(3);
+    } finally {
+      keep.mockRestore();
+      keepStreamEveryForTests(KEEP_STREAM_EVERY_MS);
+    }
   });
 });
 

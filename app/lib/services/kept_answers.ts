@@ -1,7 +1,7 @@
 import { ApolloLink, type DocumentNode } from '@apollo/client';
 import * as SQLite from 'expo-sqlite';
 import { getOperationAST } from 'graphql';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Observable } from 'rxjs';
 
 import { AllOpportunities, Me, User } from './account_operations';
@@ -326,6 +326,30 @@ export const keptAnswersLink = new ApolloLink(
 );
 
 /**
+ * A live stream sends its whole result after every change; a busy room would otherwise write
+ * it to the device at every message. Results coming faster are written at most this often.
+ */
+export const KEEP_STREAM_EVERY_MS = 3_000;
+let keepStreamMs = KEEP_STREAM_EVERY_MS;
+
+/** For tests, which play in a moment what a stream does over seconds. */
+export function keepStreamEveryForTests(ms: number): void {
+  keepStreamMs = ms;
+}
+
+interface Unwritten {
+  key: string;
+  data: unknown;
+  askedFor: Promise<string | null>;
+}
+
+function writeUnwritten(unwritten: { current: Unwritten | null }): void {
+  const result = unwritten.current;
+  unwritten.current = null;
+  if (result) void keepForAccount(result.key, result.data, result.askedFor);
+}
+
+/**
  * A live stream's last result, kept for the account: `live` while it has come, else, while
  * the services are unreachable, the result kept from an earlier run.
  */
@@ -337,10 +361,24 @@ export function useKeptStream<T>(
   const offline = useOffline();
   const key = answerKey(getOperationAST(document)?.name?.value ?? '', variables);
   const [kept, setKept] = useState<{ key: string; data: T } | null>(null);
+  const unwritten = useRef<Unwritten | null>(null);
+  const writtenAt = useRef(0);
 
   useEffect(() => {
-    if (live !== undefined) void keepForAccount(key, live);
+    if (live === undefined) return;
+    // The account it came for is asked now: one signed in later never gets this result.
+    unwritten.current = { key, data: live, askedFor: currentOwner() };
+    const write = () => {
+      writtenAt.current = Date.now();
+      writeUnwritten(unwritten);
+    };
+    const wait = writtenAt.current + keepStreamMs - Date.now();
+    if (wait <= 0) return write();
+    const timer = setTimeout(write, wait);
+    return () => clearTimeout(timer);
   }, [key, live]);
+  // The last result of a stream that closes between two writes is written as it closes.
+  useEffect(() => () => writeUnwritten(unwritten), []);
 
   useEffect(() => {
     if (!offline || live !== undefined) return;
