@@ -80,8 +80,12 @@ describe('look-ups of the signed-in user', () => {
     expect(await cardMe()).toMatchObject({ data: { me: { id: '1' } } });
     expect(sentNames()).toEqual(['Me']);
 
-    const later = Date.now() + SHARED_ANSWER_MS + 1;
-    jest.spyOn(Date, 'now').mockReturnValue(later);
+    // Cards mounting while a long list scrolls by share it for a while longer.
+    const answeredAt = Date.now();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(answeredAt + SHARED_ANSWER_MS - 1_000);
+    await cardMe();
+    expect(sentNames()).toEqual(['Me']);
+    now.mockReturnValue(answeredAt + SHARED_ANSWER_MS + 1);
     await cardMe();
     expect(sentNames()).toEqual(['Me', 'Me']);
   });
