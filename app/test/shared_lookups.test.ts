@@ -90,6 +90,22 @@ describe('look-ups of the signed-in user', () => {
     expect(sentNames()).toEqual(['Me', 'Me']);
   });
 
+  it('keep the answer of a look-up whose cards all went before it came, for the next cards', async () => {
+    hold();
+    const watching = client()
+      .watchQuery({
+        query: Me,
+        fetchPolicy: 'network-only',
+        context: { acceptsRecentAnswer: true },
+      })
+      .subscribe(() => undefined);
+    await until(() => server.requests.length > 0);
+    watching.unsubscribe();
+    release();
+    expect(await cardMe()).toMatchObject({ data: { me: { id: '1' } } });
+    expect(sentNames()).toEqual(['Me']);
+  });
+
   it("answers a screen's own load after the answer from the server, never from that answer", async () => {
     await me();
     await me();

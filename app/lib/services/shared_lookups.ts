@@ -107,13 +107,8 @@ function joined(
         },
       });
     }
-    return () => {
-      lookup.listeners.delete(subscriber);
-      // The last one to leave before the answer cancels the request.
-      if (lookup.listeners.size === 0 && !lookup.answer) {
-        lookup.upstream?.unsubscribe();
-        forget();
-      }
-    };
+    // The request goes on when every listener has left: cards scrolled away before the answer
+    // came leave it to the ones that come next. The request time limit bounds it.
+    return () => lookup.listeners.delete(subscriber);
   });
 }
