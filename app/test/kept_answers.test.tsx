@@ -259,7 +259,9 @@ describe("a live stream's last result", () => {
   beforeEach(async () => {
     emptyTokenStore();
     await new DatabaseHelper().saveToken(new Auth('aina-token'));
+    keepStreamEveryForTests(0);
   });
+  afterEach(() => keepStreamEveryForTests(KEEP_STREAM_EVERY_MS));
 
   it('is kept, and shown while offline until the stream gives its own', async () => {
     const view = await render(<Room live={ROOM} />);
@@ -285,15 +287,15 @@ describe("a live stream's last result", () => {
       const view = await render(<Room live={room('satu')} />);
       for (const message of ['dua', 'tiga', 'empat'])
         await view.rerender(<Room live={room(message)} />);
+      expect(keep).not.toHaveBeenCalled();
       await waitFor(async () => expect(await kept()).toEqual(room('empat')));
-      expect(keep).toHaveBeenCalledTimes(2);
+      expect(keep).toHaveBeenCalledTimes(1);
       await view.rerender(<Room live={room('lima')} />);
       await view.unmount();
       await waitFor(async () => expect(await kept()).toEqual(room('lima')));
-      expect(keep).toHaveBeenCalledTimes(3);
+      expect(keep).toHaveBeenCalledTimes(2);
     } finally {
       keep.mockRestore();
-      keepStreamEveryForTests(KEEP_STREAM_EVERY_MS);
     }
   });
 });

@@ -97,9 +97,10 @@ function Messages({
   const { width, height } = useWindowDimensions();
   // The same room may be open again lower in the stack; a merged stream would give this
   // screen nothing until the next message, so each screen has its own, which starts with the
-  // whole list.
+  // whole list. The screen keeps no copy of the messages: the cache keeps none either.
   const { data } = useSubscription(ChatStream, {
     variables: { roomID },
+    fetchPolicy: 'no-cache',
     context: { queryDeduplication: false },
   });
   // With no network, the messages this room last showed stand in until the stream comes.

@@ -362,19 +362,21 @@ export function useKeptStream<T>(
   const key = answerKey(getOperationAST(document)?.name?.value ?? '', variables);
   const [kept, setKept] = useState<{ key: string; data: T } | null>(null);
   const unwritten = useRef<Unwritten | null>(null);
-  const writtenAt = useRef(0);
+  // The first result too waits its turn: the screen that opens is drawn first.
+  const writtenAt = useRef<number | null>(null);
 
   useEffect(() => {
     if (live === undefined) return;
     // The account it came for is asked now: one signed in later never gets this result.
     unwritten.current = { key, data: live, askedFor: currentOwner() };
-    const write = () => {
-      writtenAt.current = Date.now();
-      writeUnwritten(unwritten);
-    };
-    const wait = writtenAt.current + keepStreamMs - Date.now();
-    if (wait <= 0) return write();
-    const timer = setTimeout(write, wait);
+    writtenAt.current ??= Date.now();
+    const timer = setTimeout(
+      () => {
+        writtenAt.current = Date.now();
+        writeUnwritten(unwritten);
+      },
+      Math.max(0, writtenAt.current + keepStreamMs - Date.now()),
+    );
     return () => clearTimeout(timer);
   }, [key, live]);
   // The last result of a stream that closes between two writes is written as it closes.
