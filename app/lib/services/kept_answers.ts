@@ -330,6 +330,7 @@ export const keptAnswersLink = new ApolloLink(
  * it to the device at every message. Results coming faster are written at most this often.
  */
 export const KEEP_STREAM_EVERY_MS = 3_000;
+const KEEP_FIRST_AFTER_MS = 300;
 let keepStreamMs = KEEP_STREAM_EVERY_MS;
 
 /** For tests, which play in a moment what a stream does over seconds. */
@@ -362,14 +363,14 @@ export function useKeptStream<T>(
   const key = answerKey(getOperationAST(document)?.name?.value ?? '', variables);
   const [kept, setKept] = useState<{ key: string; data: T } | null>(null);
   const unwritten = useRef<Unwritten | null>(null);
-  // The first result too waits its turn: the screen that opens is drawn first.
   const writtenAt = useRef<number | null>(null);
 
   useEffect(() => {
     if (live === undefined) return;
     // The account it came for is asked now: one signed in later never gets this result.
     unwritten.current = { key, data: live, askedFor: currentOwner() };
-    writtenAt.current ??= Date.now();
+    // The first result is written once the screen that opens with it has been drawn.
+    writtenAt.current ??= Date.now() - keepStreamMs + Math.min(KEEP_FIRST_AFTER_MS, keepStreamMs);
     const timer = setTimeout(
       () => {
         writtenAt.current = Date.now();
