@@ -46,7 +46,7 @@ const stem = (name: string) => name.replace(/-[0-9a-f]{32}\.js$/, '');
  * The first-load JS by owner, in bytes, largest first. `fetched` are the files of the export
  * loaded before the first card; `appRoot` is exported again with source
  * maps into `mapsDir`. A script whose bytes differ there (its configuration is embedded) is
- * matched by name without its hash.
+ * matched by name without its hash and by size.
  */
 export function firstLoadByOwner(
   appRoot: string,
@@ -66,14 +66,22 @@ export function firstLoadByOwner(
   const available = fs.readdirSync(folder).filter((name) => name.endsWith('.js'));
   const names = fetched.map((file) => path.basename(file));
   const totals = new Map<string, number>();
-  for (const name of names) {
+  const size = (file: string) => fs.statSync(file).size;
+  for (const [index, name] of names.entries()) {
+    // Of the scripts of the same name, the one nearest in size: the configuration is short.
     const found =
       available.find((file) => file === name) ??
-      available.find((file) => stem(file) === stem(name) && !names.includes(file));
+      available
+        .filter((file) => stem(file) === stem(name) && !names.includes(file))
+        .sort(
+          (a, b) =>
+            Math.abs(size(path.join(folder, a)) - size(fetched[index]!)) -
+            Math.abs(size(path.join(folder, b)) - size(fetched[index]!)),
+        )[0];
     if (!found) {
       // Written beside the export after it was made: it has no source map.
       const owner = `${stem(name)} (no source map)`;
-      totals.set(owner, (totals.get(owner) ?? 0) + fs.statSync(fetched[names.indexOf(name)]!).size);
+      totals.set(owner, (totals.get(owner) ?? 0) + size(fetched[index]!));
       continue;
     }
     const script = fs.readFileSync(path.join(folder, found), 'utf8');
