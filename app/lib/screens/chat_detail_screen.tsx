@@ -65,6 +65,12 @@ function scrollToBottom(view: MessageList | null): void {
 
 const messageKey = (message: JsonObject) => String(message.id);
 
+// A gap drawn inside each row, not between them: the browser's wheel in an upside-down list
+// reaches only as far as the rows' own lengths.
+function MessageGap() {
+  return <View style={styles.gap} />;
+}
+
 // Rows whose record is unchanged keep their object across results, so they keep their drawing.
 const Bubble = memo(function Bubble({
   message,
@@ -132,6 +138,7 @@ function Messages({
       data={rows}
       keyExtractor={messageKey}
       renderItem={renderMessage}
+      ItemSeparatorComponent={MessageGap}
       initialNumToRender={FIRST_ROWS}
       windowSize={WINDOW_SIZE}
       style={styles.messages}
@@ -251,7 +258,8 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
   },
   messages: { flex: 1 },
-  messagesContent: { padding: 12, gap: 8 },
+  messagesContent: { padding: 12 },
+  gap: { height: 8 },
   bubble: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
   mine: { alignSelf: 'flex-end', backgroundColor: colors.chatMine },
   theirs: { alignSelf: 'flex-start', backgroundColor: colors.chatTheirs },
