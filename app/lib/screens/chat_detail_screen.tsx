@@ -258,7 +258,8 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
   },
   messages: { flex: 1 },
-  messagesContent: { padding: 12 },
+  // A short room stands at the top of the area, as the list is drawn upside down.
+  messagesContent: { padding: 12, flexGrow: 1, justifyContent: 'flex-end' },
   gap: { height: 8 },
   bubble: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
   mine: { alignSelf: 'flex-end', backgroundColor: colors.chatMine },
