@@ -24,6 +24,7 @@ const RUNS = 5;
 const MAX_PAGES = 60;
 // Scrolls that bring no new page before the feed counts as ended.
 const FEED_END_SCROLLS = 5;
+const MAX_PASSES = 15;
 const VIEWERS = [200, 1000] as const;
 const MESSAGES_PER_ROUND = 5;
 const STEP_TIMEOUT_MS = 30_000;
@@ -222,9 +223,15 @@ async function appAtScale(scale: number): Promise<AppFigures> {
       notificationNodes = await domNodes(page);
       await context.close();
     }
-    const { page, context } = await signedIn(journey);
-    const scroll = await scrollFeed(page, MAX_PAGES);
-    await context.close();
+    // A short feed is scrolled through again, from a fresh start each time, until its pages
+    // are as many as the long feed's: the figures per page then rest on as many pages.
+    const scroll = { pages: 0, posts: 0, longTasks: 0, longTaskMs: 0, me: 0 };
+    for (let pass = 0; pass < MAX_PASSES && scroll.pages < MAX_PAGES; pass += 1) {
+      const { page, context } = await signedIn(journey);
+      const once = await scrollFeed(page, MAX_PAGES - scroll.pages);
+      await context.close();
+      for (const key of Object.keys(scroll) as (keyof typeof scroll)[]) scroll[key] += once[key];
+    }
     return {
       roomOpen,
       roomNodes,
