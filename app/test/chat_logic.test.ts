@@ -11,6 +11,7 @@ import {
   sendAsCurrentName,
   type RoomActions,
 } from '../lib/screens/chat_logic';
+import { newestFirst } from '../lib/screens/chat_rows';
 import type { Outcome } from '../lib/services/graphql_request';
 
 const ME = 'Aiman Hakim';
@@ -202,5 +203,25 @@ describe('a message sent under a name given up on another device', () => {
     const outcome = await sendAsCurrentName(send, myName, async () => current);
     expect(sent).toEqual(sentAs);
     expect(outcome.data ?? 'refused').toBe(result);
+  });
+});
+
+describe("a room's rows, newest first", () => {
+  const first = { id: 1, from: ME, message: 'Satu' };
+  const second = { id: 2, from: 'Nurul Izzah', message: 'Dua' };
+
+  it('keeps the object of every unchanged record and takes the new ones', () => {
+    const shown = newestFirst([], [first, second]);
+    expect(shown).toEqual([second, first]);
+    const third = { id: 3, from: ME, message: 'Tiga' };
+    const edited = { ...second, message: 'Dua lagi' };
+    const next = newestFirst(shown, [{ ...first }, edited, third]);
+    expect(next).toEqual([third, edited, first]);
+    expect(next[2]).toBe(first);
+    expect(next[1]).toBe(edited);
+  });
+
+  it('drops the records that are gone', () => {
+    expect(newestFirst([second, first], [{ ...second }])).toEqual([second]);
   });
 });

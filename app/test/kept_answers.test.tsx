@@ -24,6 +24,8 @@ import {
   KeptAnswerStore,
   keptAnswers,
   useKeptStream,
+  keepStreamEveryForTests,
+  KEEP_STREAM_EVERY_MS,
 } from '../lib/services/kept_answers';
 import { forgetLinksForTests, GraphQLConfiguration } from '../lib/services/networking';
 import { forgetAccount } from '../lib/services/session';
@@ -247,7 +249,9 @@ describe("a live stream's last result", () => {
   beforeEach(async () => {
     emptyTokenStore();
     await new DatabaseHelper().saveToken(new Auth('aina-token'));
+    keepStreamEveryForTests(0);
   });
+  afterEach(() => keepStreamEveryForTests(KEEP_STREAM_EVERY_MS));
 
   it('is kept, and shown while offline until the stream gives its own', async () => {
     const view = await render(<Room live={ROOM} />);
@@ -260,6 +264,29 @@ describe("a live stream's last result", () => {
     await waitFor(() => expect(screen.getByTestId('room')).toHaveTextContent('Jumpa esok'));
     await act(async () => markOnline());
     expect(screen.getByTestId('room')).toHaveTextContent('none');
+  });
+
+  it('while results stream, is written at most once a while, and the last one as the room closes', async () => {
+    const EVERY_MS = 300;
+    keepStreamEveryForTests(EVERY_MS);
+    const keep = jest.spyOn(keptAnswers, 'keep');
+    const room = (message: string) => ({ Chat: [{ id: 1, from: 'Aina', message }] });
+    const kept = () =>
+      keptAnswers.read(answerKey('ChatStream', { roomID: 1 }), digest('aina-token'));
+    try {
+      const view = await render(<Room live={room('satu')} />);
+      for (const message of ['dua', 'tiga', 'empat'])
+        await view.rerender(<Room live={room(message)} />);
+      expect(keep).not.toHaveBeenCalled();
+      await waitFor(async () => expect(await kept()).toEqual(room('empat')));
+      expect(keep).toHaveBeenCalledTimes(1);
+      await view.rerender(<Room live={room('lima')} />);
+      await view.unmount();
+      await waitFor(async () => expect(await kept()).toEqual(room('lima')));
+      expect(keep).toHaveBeenCalledTimes(2);
+    } finally {
+      keep.mockRestore();
+    }
   });
 });
 

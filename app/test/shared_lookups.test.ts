@@ -80,10 +80,30 @@ describe('look-ups of the signed-in user', () => {
     expect(await cardMe()).toMatchObject({ data: { me: { id: '1' } } });
     expect(sentNames()).toEqual(['Me']);
 
-    const later = Date.now() + SHARED_ANSWER_MS + 1;
-    jest.spyOn(Date, 'now').mockReturnValue(later);
+    // Cards mounting while a long list scrolls by share it for a while longer.
+    const answeredAt = Date.now();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(answeredAt + SHARED_ANSWER_MS - 1_000);
+    await cardMe();
+    expect(sentNames()).toEqual(['Me']);
+    now.mockReturnValue(answeredAt + SHARED_ANSWER_MS + 1);
     await cardMe();
     expect(sentNames()).toEqual(['Me', 'Me']);
+  });
+
+  it('keep the answer of a look-up whose cards all went before it came, for the next cards', async () => {
+    hold();
+    const watching = client()
+      .watchQuery({
+        query: Me,
+        fetchPolicy: 'network-only',
+        context: { acceptsRecentAnswer: true },
+      })
+      .subscribe(() => undefined);
+    await until(() => server.requests.length > 0);
+    watching.unsubscribe();
+    release();
+    expect(await cardMe()).toMatchObject({ data: { me: { id: '1' } } });
+    expect(sentNames()).toEqual(['Me']);
   });
 
   it("answers a screen's own load after the answer from the server, never from that answer", async () => {

@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { jsonList, jsonObject, jsonText, type JsonObject } from '../lib/models/json';
-import { liveDateText, liveTimeText, pickedTime } from '../lib/services/broadcast_time';
+import { liveDateText, liveTimeText, pickedDate, pickedTime } from '../lib/services/broadcast_time';
 import { setDebugSink } from '../lib/services/debug_log';
 import { CreateUserGeneratedYoutubeLive } from '../lib/services/feed_operations';
 import { runMutation } from '../lib/services/graphql_request';
@@ -64,15 +64,21 @@ describe('broadcast date and time', () => {
   it.each([
     ['time 14:30:00', () => liveTimeText('14:30:00'), '02:30 PM'],
     ['time 00:30:00', () => liveTimeText('00:30:00'), '12:30 AM'],
+    ['time 12:05:00', () => liveTimeText('12:05:00'), '12:05 PM'],
     ['date 2024-05-01', () => liveDateText('2024-05-01'), '01/05/2024'],
+    ['date 2024-02-29', () => liveDateText('2024-02-29'), '29/02/2024'],
+    ['picked 1 May 2024', () => pickedDate(new Date(2024, 4, 1, 23, 30)).liveDate, '2024-05-01'],
+    ['picked 1 May 2024, shown', () => pickedDate(new Date(2024, 4, 1)).liveDateText, '01/05/2024'],
     ['picked 14:30', () => pickedTime(new Date(2024, 4, 1, 14, 30, 41)).liveTime, '14:30:00'],
     ['picked 00:30', () => pickedTime(new Date(2024, 4, 1, 0, 30)).liveTimeText, '12:30 AM'],
     ['no date', () => liveDateText(null), ''],
     ['date 2024-02-30', () => liveDateText('2024-02-30'), ''],
     ['date 01/05/2024', () => liveDateText('01/05/2024'), ''],
+    ['date 2023-13-01', () => liveDateText('2023-13-01'), ''],
     ['no time', () => liveTimeText(undefined), ''],
     ['time 25:00:00', () => liveTimeText('25:00:00'), ''],
     ['time 14:30', () => liveTimeText('14:30'), ''],
+    ['time 14:60:00', () => liveTimeText('14:60:00'), ''],
   ])('%s', (_case, shown, expected) => {
     expect(shown()).toBe(expected);
   });

@@ -13,10 +13,11 @@ import { serveWebApp } from '../../server/src/web_app.js';
 import { buildDir, e2eRoot } from '../src/config.js';
 import { startJourney, type Journey } from '../src/harness.js';
 
+import { firstLoadByOwner } from './first_load.js';
 import { forget, pressedAt, recordMarks, shown, type Watched } from './in_page.js';
 
 const RUNS = 7;
-const THROTTLED_RUNS = 3;
+const THROTTLED_RUNS = 7;
 const PAGES = 50;
 const PAGE_SIZE = 10;
 const SEEDED_ITEMS = 36;
@@ -38,6 +39,8 @@ const SLOW_NETWORK_GOAL = 2;
 const HERMES_GOAL = 3;
 // JS loaded before the first card, against a blank export's, gzip.
 const BUNDLE_GOAL = 3;
+// Packages named in the first-load table.
+const FIRST_LOAD_ROWS = 20;
 // Chromium's "Slow 4G" preset.
 const SLOW_NETWORK = {
   offline: false,
@@ -343,12 +346,36 @@ async function throttled(
   await setUp(cdp);
   const app: number[] = [];
   const blank: number[] = [];
+  const scriptsIn: number[] = [];
+  // Interleaved, so that a machine busy for a while slows both alike.
   for (let run = 0; run < THROTTLED_RUNS; run += 1) {
     blank.push(await load(page, blankUrl, 'blank', THROTTLED_TIMEOUT_MS));
     app.push(await load(page, journey.appUrl, 'card', THROTTLED_TIMEOUT_MS));
+    scriptsIn.push(await page.evaluate(scriptsArrived));
   }
   await context.close();
-  return { app: median(app), blank: median(blank) };
+  return { app: median(app), blank: median(blank), appRuns: app, blankRuns: blank, scriptsIn };
+}
+
+/** When the last script the page fetched before its first card had come, on the page's clock. */
+function scriptsArrived(): number {
+  const card = window.__bench.shown.card!.commit;
+  return Math.max(
+    0,
+    ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.startTime < card && entry.name.endsWith('.js'))
+      .map((entry) => entry.responseEnd),
+  );
+}
+
+/** The throttled row's notes: the spread of both, and where the app's time went. */
+function throttledNotes(figures: Awaited<ReturnType<typeof throttled>>, goal: number): string {
+  const scripts = median(figures.scriptsIn);
+  const held =
+    figures.app / figures.blank > goal
+      ? `; missed: scripts in by ${scripts.toFixed(0)} ms, then running them and the first requests ${(figures.app - scripts).toFixed(0)} ms`
+      : '';
+  return `≤ ${goal}; runs ${spread(figures.appRuns)}, blank ${spread(figures.blankRuns)}${held}`;
 }
 
 /**
@@ -403,6 +430,29 @@ async function pageThrough(page: Page) {
     );
   }
   return { times, requests, scrolls };
+}
+
+/** The first-load JS by package, largest first, and what holds the goal when it is missed. */
+function firstLoadTable(owners: { owner: string; bytes: number }[], missed: boolean): string {
+  const total = owners.reduce((sum, { bytes }) => sum + bytes, 0);
+  const shown = owners.slice(0, FIRST_LOAD_ROWS);
+  const rest = owners.slice(FIRST_LOAD_ROWS).reduce((sum, { bytes }) => sum + bytes, 0);
+  const lines = [
+    `JS before the first card by package (raw, from the source maps; ${kb(total)} in all)`,
+    ...shown.map(
+      ({ owner, bytes }) =>
+        `  ${owner.padEnd(42)} ${kb(bytes).padStart(8)} ${((bytes / total) * 100).toFixed(1).padStart(5)} %`,
+    ),
+    `  ${'the others'.padEnd(42)} ${kb(rest).padStart(8)} ${((rest / total) * 100).toFixed(1).padStart(5)} %`,
+  ];
+  if (missed)
+    lines.push(
+      `  the JS goal is held by: ${shown
+        .slice(0, 6)
+        .map(({ owner }) => owner)
+        .join(', ')}`,
+    );
+  return lines.join('\n');
 }
 
 async function main() {
@@ -646,14 +696,14 @@ async function main() {
       ms(cpu.app),
       `blank ${ms(cpu.blank)}`,
       ratio(cpu.app, cpu.blank),
-      `≤ ${CPU_GOAL}`,
+      throttledNotes(cpu, CPU_GOAL),
     );
     row(
       'Slow 4G: stored token → first card',
       ms(slow.app),
       `blank ${ms(slow.blank)}`,
       ratio(slow.app, slow.blank),
-      `≤ ${SLOW_NETWORK_GOAL}`,
+      throttledNotes(slow, SLOW_NETWORK_GOAL),
     );
     row(
       'GraphQL requests, page 1 (stored token)',
@@ -733,6 +783,16 @@ async function main() {
       'no goal set',
     );
     console.log(lines.join('\n'));
+    console.log(
+      firstLoadTable(
+        firstLoadByOwner(
+          path.join(repoRoot, 'app'),
+          path.join(buildDir, 'source-maps', 'dist'),
+          filesFetched(appDir, appOrigin, jsBeforeCard, '.js'),
+        ),
+        startJs.gzip / blankJs.gzip > BUNDLE_GOAL,
+      ),
+    );
   } finally {
     await journey.close();
   }

@@ -68,19 +68,20 @@ function faults(body: object) {
 export const rooms = (list: Locator) =>
   list.locator('[data-testid^="chat_list.room."]:not([data-testid$=".photo"])');
 
-/** The room's bubbles, and which side each stands on. */
+/** The room's bubbles top to bottom as they stand on screen, and which side each stands on. */
 export async function bubbles(page: Page): Promise<{ text: string; side: 'left' | 'right' }[]> {
   const area = top(page, 'chat_detail.messages');
   const box = (await area.boundingBox())!;
   const found = area.locator('[data-testid^="chat_detail.message."]');
-  const out: { text: string; side: 'left' | 'right' }[] = [];
+  const out: { text: string; side: 'left' | 'right'; y: number }[] = [];
   for (const bubble of await found.all()) {
     const b = (await bubble.boundingBox())!;
     const left = b.x - box.x;
     const right = box.x + box.width - (b.x + b.width);
-    out.push({ text: (await bubble.textContent()) ?? '', side: left < right ? 'left' : 'right' });
+    const side = left < right ? 'left' : 'right';
+    out.push({ text: (await bubble.textContent()) ?? '', side, y: b.y });
   }
-  return out;
+  return out.sort((a, b) => a.y - b.y).map(({ text, side }) => ({ text, side }));
 }
 
 /** Waits for a bubble with exactly `text` in the room on top. */

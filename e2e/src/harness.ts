@@ -83,7 +83,7 @@ export interface Journey {
  * users' own tokens, served with the web build made for that), not its ports.
  */
 export async function startJourney(
-  overrides: Partial<Pick<Settings, 'jwtLifetimeSeconds' | 'chatCredentials'>> = {},
+  overrides: Partial<Pick<Settings, 'jwtLifetimeSeconds' | 'chatCredentials' | 'seedScale'>> = {},
 ): Promise<Journey> {
   const slot = await journeySlot();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-e2e-'));

@@ -47,6 +47,8 @@ export interface Settings {
   s3MaxObjectBytes: number;
   /** Pictures the object store serves from the start, named by their path under this folder. */
   objectSeedDir: string;
+  /** A freshly seeded school grown this many times (`grown_seed.ts`); 0: the demo school as it is. */
+  seedScale: number;
 }
 
 export const chatCredentialModes = ['admin', 'user'] as const;
@@ -116,6 +118,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     s3SecretAccessKey: env.S3_SECRET_ACCESS_KEY ?? defaultSecrets.s3SecretAccessKey,
     s3MaxObjectBytes: int(env.S3_MAX_OBJECT_BYTES, 10 * 1024 * 1024),
     objectSeedDir: path.resolve(env.OBJECT_SEED_DIR ?? path.join(serverRoot, 'seed', 'objects')),
+    seedScale: int(env.VELORA_SEED_SCALE, 0),
   };
 }
 

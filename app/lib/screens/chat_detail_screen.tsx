@@ -1,10 +1,19 @@
 import { useSubscription } from '@apollo/client/react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
-  ScrollView,
+  FlatList,
+  type ListRenderItem,
   StyleSheet,
   Text,
   TextInput,
@@ -34,6 +43,14 @@ import {
   roomIdOf,
   sendAsCurrentName,
 } from './chat_logic';
+import { useNewestFirst } from './chat_rows';
+
+type MessageList = FlatList<JsonObject>;
+
+// Rows drawn at first, and viewports kept drawn around the visible one: a long room draws
+// only the messages near the screen.
+const FIRST_ROWS = 20;
+const WINDOW_SIZE = 5;
 
 /** True while the chat socket is lost and being opened again. */
 function useReconnecting(): boolean {
@@ -45,12 +62,23 @@ function useReconnecting(): boolean {
   return state === 'lost';
 }
 
-/** Jumps to the end right after the current frame, once the new rows are laid out. */
-function scrollToBottom(view: ScrollView | null): void {
-  setTimeout(() => view?.scrollToEnd({ animated: false }), 0);
+/**
+ * Jumps to the end right after the current frame, once the new rows are laid out. The list
+ * is drawn upside down, newest first, so its end on screen is its start.
+ */
+function scrollToBottom(view: MessageList | null): void {
+  setTimeout(() => view?.scrollToOffset({ offset: 0, animated: false }), 0);
 }
 
-// Each result replaces the whole list; rows whose record is unchanged keep their drawing.
+const messageKey = (message: JsonObject) => String(message.id);
+
+// A gap drawn inside each row, not between them: the browser's wheel in an upside-down list
+// reaches only as far as the rows' own lengths.
+function MessageGap() {
+  return <View style={styles.gap} />;
+}
+
+// Rows whose record is unchanged keep their object across results, so they keep their drawing.
 const Bubble = memo(function Bubble({
   message,
   mine,
@@ -77,24 +105,31 @@ function Messages({
 }: {
   roomID: number;
   myName: string;
-  scroll: RefObject<ScrollView | null>;
+  scroll: RefObject<MessageList | null>;
 }) {
   const { width, height } = useWindowDimensions();
   // The same room may be open again lower in the stack; a merged stream would give this
   // screen nothing until the next message, so each screen has its own, which starts with the
-  // whole list.
+  // whole list. The screen keeps no copy of the messages: the cache keeps none either.
   const { data } = useSubscription(ChatStream, {
     variables: { roomID },
+    fetchPolicy: 'no-cache',
     context: { queryDeduplication: false },
   });
   // With no network, the messages this room last showed stand in until the stream comes.
   const chat = useKeptStream(ChatStream, { roomID }, data)?.Chat;
+  const rows = useNewestFirst(chat);
+  const maxWidth = width - 110;
+  const renderMessage = useCallback<ListRenderItem<JsonObject>>(
+    ({ item }) => <Bubble message={item} mine={item.from === myName} maxWidth={maxWidth} />,
+    [myName, maxWidth],
+  );
 
   useEffect(() => {
     if (chat && chat.length > 0) scrollToBottom(scroll.current);
   }, [chat, scroll]);
 
-  if (!chat) {
+  if (!rows) {
     return (
       <ActivityIndicator
         style={{ marginTop: height / 3 }}
@@ -104,21 +139,19 @@ function Messages({
     );
   }
   return (
-    <ScrollView
+    <FlatList
       ref={scroll}
+      inverted
+      data={rows}
+      keyExtractor={messageKey}
+      renderItem={renderMessage}
+      ItemSeparatorComponent={MessageGap}
+      initialNumToRender={FIRST_ROWS}
+      windowSize={WINDOW_SIZE}
       style={styles.messages}
       contentContainerStyle={styles.messagesContent}
       testID="chat_detail.messages"
-    >
-      {chat.map((message) => (
-        <Bubble
-          key={String(message.id)}
-          message={message}
-          mine={message.from === myName}
-          maxWidth={width - 110}
-        />
-      ))}
-    </ScrollView>
+    />
   );
 }
 
@@ -136,7 +169,7 @@ export function ChatDetailScreen() {
   const [problem, setProblem] = useState<string | null>(null);
   // Taps within one frame see the same state; the ref stops a second send at once.
   const inFlight = useRef(false);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<MessageList>(null);
   const myName = provider.username;
 
   const sendMessage = async () => {
@@ -250,7 +283,9 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
   },
   messages: { flex: 1 },
-  messagesContent: { padding: 12, gap: 8 },
+  // A short room stands at the top of the area, as the list is drawn upside down.
+  messagesContent: { padding: 12, flexGrow: 1, justifyContent: 'flex-end' },
+  gap: { height: 8 },
   bubble: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
   mine: { alignSelf: 'flex-end', backgroundColor: colors.chatMine },
   theirs: { alignSelf: 'flex-start', backgroundColor: colors.chatTheirs },

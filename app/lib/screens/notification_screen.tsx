@@ -1,6 +1,6 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { PressableButton } from '../components/pressable_button';
 import { ScreenHeader } from '../components/screen_header';
@@ -16,6 +16,35 @@ import { push } from '../services/navigation';
 import { useMounted } from '../services/use_mounted';
 
 const WELCOME_PICTURE = require('../../assets/images/velora-profile.png');
+
+// Viewports kept drawn around the visible one: a long list draws only the rows near the screen.
+const WINDOW_SIZE = 5;
+
+const rowKey = (notification: JsonObject, index: number) =>
+  `${jsonText(notification, 'id')}-${index}`;
+
+function ListHeader() {
+  return (
+    <ScreenHeader
+      title="Pemberitahuan"
+      backgroundColour={colors.notificationHeader}
+      foregroundColour={colors.white}
+    />
+  );
+}
+
+function ListFooter() {
+  return (
+    <>
+      <View style={styles.divider} testID="notification.divider" />
+      <View style={styles.row} testID="notification.welcome">
+        <Image source={WELCOME_PICTURE} style={styles.picture} resizeMode="contain" />
+        <Text style={[styles.text, styles.body]}>Selamat datang ke aplikasi VELORA Leaders</Text>
+      </View>
+      <View style={styles.divider} testID="notification.divider" />
+    </>
+  );
+}
 
 /** The sender's picture path; a missing sender and an empty path both mean none. */
 function senderPicture(sender: JsonObject | null): string | null {
@@ -103,32 +132,23 @@ export function NotificationScreen() {
   return (
     <View style={styles.screen} testID="notification.screen">
       <BlackStatusArea />
-      <ScrollView style={styles.screen} testID="notification.list">
-        <ScreenHeader
-          title="Pemberitahuan"
-          backgroundColour={colors.notificationHeader}
-          foregroundColour={colors.white}
-        />
-        {notifications.map((notification, index) => (
+      <FlatList
+        style={styles.screen}
+        testID="notification.list"
+        data={notifications}
+        keyExtractor={rowKey}
+        renderItem={({ item }) => (
           <NotificationRow
-            key={`${jsonText(notification, 'id')}-${index}`}
-            notification={notification}
+            notification={item}
             onOpen={() =>
-              void onPressedCheckOutButton(
-                notification.isRead,
-                jsonText(notification, 'id'),
-                notification.objectId,
-              )
+              void onPressedCheckOutButton(item.isRead, jsonText(item, 'id'), item.objectId)
             }
           />
-        ))}
-        <View style={styles.divider} testID="notification.divider" />
-        <View style={styles.row} testID="notification.welcome">
-          <Image source={WELCOME_PICTURE} style={styles.picture} resizeMode="contain" />
-          <Text style={[styles.text, styles.body]}>Selamat datang ke aplikasi VELORA Leaders</Text>
-        </View>
-        <View style={styles.divider} testID="notification.divider" />
-      </ScrollView>
+        )}
+        ListHeaderComponent={ListHeader}
+        ListFooterComponent={ListFooter}
+        windowSize={WINDOW_SIZE}
+      />
     </View>
   );
 }

@@ -1,41 +1,53 @@
-// One module per function: the package's main entry is the whole library.
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
-
 /**
- * A broadcast's date ("yyyy-MM-dd") and time ("HH:mm:ss") as the main API holds
- * them, read as local time: `new Date("2024-05-01")` would be UTC midnight, the
- * day before west of Greenwich.
+ * A broadcast's date ("yyyy-MM-dd") and time ("HH:mm:ss") as the main API holds them, shown as
+ * "dd/MM/yyyy" and "hh:mm a". Read as local time: `new Date("2024-05-01")` would be UTC
+ * midnight, the day before west of Greenwich. Written out by hand: a date library would be
+ * loaded with the feed's first card for four fixed forms.
  */
 
-export const DATE_TEXT = 'dd/MM/yyyy';
-export const TIME_TEXT = 'hh:mm a';
-const SENT_DATE = 'yyyy-MM-dd';
-const SENT_TIME = 'HH:mm:ss';
-// A day without a clock change anywhere, so that every wall-clock time exists on it.
-const PLAIN_DAY = new Date(2001, 0, 15);
+const SENT_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const SENT_TIME = /^(\d{2}):(\d{2}):(\d{2})$/;
 
-function reformat(value: unknown, from: string, to: string): string {
-  if (typeof value !== 'string') return '';
-  const read = parse(value, from, PLAIN_DAY);
-  return isValid(read) ? format(read, to) : '';
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The day a "yyyy-MM-dd" text names, or null when it names none (2024-02-30, say). */
+function dayOf(value: unknown): Date | null {
+  const parts = typeof value === 'string' ? SENT_DATE.exec(value) : null;
+  if (!parts) return null;
+  const [year, month, day] = parts.slice(1).map(Number) as [number, number, number];
+  const date = new Date(2000, month - 1, day);
+  date.setFullYear(year);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
 
+const dateText = (day: Date) =>
+  `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${String(day.getFullYear()).padStart(4, '0')}`;
+
+const timeText = (hours: number, minutes: number) =>
+  `${pad(hours % 12 || 12)}:${pad(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
+
 /** "2024-05-01" → "01/05/2024"; empty for a missing or unreadable date. */
-export const liveDateText = (liveDate: unknown) => reformat(liveDate, SENT_DATE, DATE_TEXT);
+export function liveDateText(liveDate: unknown): string {
+  const day = dayOf(liveDate);
+  return day ? dateText(day) : '';
+}
 
 /** "14:30:00" → "02:30 PM"; empty for a missing or unreadable time. */
-export const liveTimeText = (liveTime: unknown) => reformat(liveTime, SENT_TIME, TIME_TEXT);
+export function liveTimeText(liveTime: unknown): string {
+  const parts = typeof liveTime === 'string' ? SENT_TIME.exec(liveTime) : null;
+  if (!parts) return '';
+  const [hours, minutes, seconds] = parts.slice(1).map(Number) as [number, number, number];
+  return hours < 24 && minutes < 60 && seconds < 60 ? timeText(hours, minutes) : '';
+}
 
 /** A picked day as sent and as shown. */
 export const pickedDate = (day: Date) => ({
-  liveDate: format(day, SENT_DATE),
-  liveDateText: format(day, DATE_TEXT),
+  liveDate: `${String(day.getFullYear()).padStart(4, '0')}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
+  liveDateText: dateText(day),
 });
 
 /** A picked time of day (to the minute) as sent and as shown. */
 export const pickedTime = (time: Date) => ({
-  liveTime: format(time, 'HH:mm:00'),
-  liveTimeText: format(time, TIME_TEXT),
+  liveTime: `${pad(time.getHours())}:${pad(time.getMinutes())}:00`,
+  liveTimeText: timeText(time.getHours(), time.getMinutes()),
 });

@@ -1,6 +1,6 @@
 import { ApolloLink, type DocumentNode } from '@apollo/client';
 import { getOperationAST } from 'graphql';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Observable } from 'rxjs';
 
 import { AllOpportunities, Me, User } from './account_operations';
@@ -306,6 +306,31 @@ export const keptAnswersLink = new ApolloLink(
 );
 
 /**
+ * A live stream sends its whole result after every change; a busy room would otherwise write
+ * it to the device at every message. Results coming faster are written at most this often.
+ */
+export const KEEP_STREAM_EVERY_MS = 3_000;
+const KEEP_FIRST_AFTER_MS = 300;
+let keepStreamMs = KEEP_STREAM_EVERY_MS;
+
+/** For tests, which play in a moment what a stream does over seconds. */
+export function keepStreamEveryForTests(ms: number): void {
+  keepStreamMs = ms;
+}
+
+interface Unwritten {
+  key: string;
+  data: unknown;
+  askedFor: Promise<string | null>;
+}
+
+function writeUnwritten(unwritten: { current: Unwritten | null }): void {
+  const result = unwritten.current;
+  unwritten.current = null;
+  if (result) void keepForAccount(result.key, result.data, result.askedFor);
+}
+
+/**
  * A live stream's last result, kept for the account: `live` while it has come, else, while
  * the services are unreachable, the result kept from an earlier run.
  */
@@ -317,10 +342,26 @@ export function useKeptStream<T>(
   const offline = useOffline();
   const key = answerKey(getOperationAST(document)?.name?.value ?? '', variables);
   const [kept, setKept] = useState<{ key: string; data: T } | null>(null);
+  const unwritten = useRef<Unwritten | null>(null);
+  const writtenAt = useRef<number | null>(null);
 
   useEffect(() => {
-    if (live !== undefined) void keepForAccount(key, live);
+    if (live === undefined) return;
+    // The account it came for is asked now: one signed in later never gets this result.
+    unwritten.current = { key, data: live, askedFor: currentOwner() };
+    // The first result is written once the screen that opens with it has been drawn.
+    writtenAt.current ??= Date.now() - keepStreamMs + Math.min(KEEP_FIRST_AFTER_MS, keepStreamMs);
+    const timer = setTimeout(
+      () => {
+        writtenAt.current = Date.now();
+        writeUnwritten(unwritten);
+      },
+      Math.max(0, writtenAt.current + keepStreamMs - Date.now()),
+    );
+    return () => clearTimeout(timer);
   }, [key, live]);
+  // The last result of a stream that closes between two writes is written as it closes.
+  useEffect(() => () => writeUnwritten(unwritten), []);
 
   useEffect(() => {
     if (!offline || live !== undefined) return;

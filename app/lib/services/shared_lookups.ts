@@ -11,10 +11,11 @@ import { onSignOut } from './session';
 const SHARED_LOOKUPS = new Set(['Me']);
 
 /**
- * How long an answer still answers the same look-up. The feed's cards mount once their page
- * has arrived, a few frames after the user's record, and would otherwise each ask again.
+ * How long an answer still answers the look-ups that accept a recent one. The feed's cards
+ * each ask for the user's record as they mount, page after page of a long scroll; they use
+ * only what no read changes, and any write, error or sign-out starts the record anew.
  */
-export const SHARED_ANSWER_MS = 1_000;
+export const SHARED_ANSWER_MS = 30_000;
 let answerMs = SHARED_ANSWER_MS;
 
 interface Lookup {
@@ -106,13 +107,8 @@ function joined(
         },
       });
     }
-    return () => {
-      lookup.listeners.delete(subscriber);
-      // The last one to leave before the answer cancels the request.
-      if (lookup.listeners.size === 0 && !lookup.answer) {
-        lookup.upstream?.unsubscribe();
-        forget();
-      }
-    };
+    // The request goes on when every listener has left: cards scrolled away before the answer
+    // came leave it to the ones that come next. The request time limit bounds it.
+    return () => lookup.listeners.delete(subscriber);
   });
 }

@@ -33,6 +33,7 @@ import type { RunningService, StartOptions } from '../service.js';
 import { type Settings, webAppOrigins } from '../settings.js';
 
 import { type AccessPolicy, grantOf, normalizeHeaders, SIGN_IN_ENDED, viewerOf } from './access.js';
+import { growChat } from './grown_seed.js';
 import { hasuraError, prepare } from './operations.js';
 import { LegacySession, type RefreshRound, SUBPROTOCOL } from './protocol.js';
 import { chatSchema } from './schema.js';
@@ -71,7 +72,10 @@ function refuseUpgrade(socket: Duplex, status: number, text: string): void {
 
 export async function start(settings: Settings, options: StartOptions): Promise<RunningChat> {
   const store = new ChatStore(path.join(settings.dataDir, 'chat.sqlite'), options.reset);
-  if (store.created) seedChat(store);
+  if (store.created) {
+    seedChat(store);
+    growChat(store, settings.seedScale);
+  }
   const users = new UserNames(settings.dataDir);
   const appOrigins = webAppOrigins(settings);
   const schema = chatSchema(store, users);

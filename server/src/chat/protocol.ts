@@ -31,11 +31,20 @@ interface LiveQuery {
   /** The same for every live query of the same document, variables and operation. */
   key: string;
   run(): Outcome;
+  /** The result last sent, as text. */
   last: string;
 }
 
-/** Outcomes of one refresh, by live-query key: each distinct live query runs once for all. */
-export type RefreshRound = Map<string, Outcome>;
+/** A live query's result in one refresh, serialised once for every subscriber. */
+interface RoundResult {
+  /** Subscribers already sent the same result hold this very string: they compare at once. */
+  text: string;
+  /** `text` encoded, once, when the first subscriber is sent it. */
+  bytes?: Buffer;
+}
+
+/** Results of one refresh, by live-query key: each distinct live query runs once for all. */
+export type RefreshRound = Map<string, RoundResult>;
 
 export interface SessionContext {
   schema: GraphQLSchema;
@@ -271,16 +280,29 @@ export class LegacySession {
   }
 
   private push(id: string, query: LiveQuery, round: RefreshRound = new Map()): void {
-    let outcome = round.get(query.key);
-    if (!outcome) {
-      outcome = query.run();
+    let result = round.get(query.key);
+    if (!result) {
+      result = { text: JSON.stringify(query.run()) };
       this.context.counted();
-      round.set(query.key, outcome);
+      round.set(query.key, result);
     }
-    const text = JSON.stringify(outcome);
-    if (text === query.last) return;
-    query.last = text;
-    this.send({ type: 'data', id, payload: outcome });
+    if (result.text === query.last) {
+      result.text = query.last;
+      return;
+    }
+    query.last = result.text;
+    result.bytes ??= Buffer.from(result.text);
+    this.sendData(id, result.bytes);
+  }
+
+  /**
+   * A "data" message around a payload already serialised: the message goes in three frames so
+   * that every subscriber is sent the same bytes, not a copy of its own.
+   */
+  private sendData(id: string, payload: Buffer): void {
+    this.socket.send(`{"type":"data","id":${JSON.stringify(id)},"payload":`, { fin: false });
+    this.socket.send(payload, { fin: false });
+    this.socket.send('}', { fin: true });
   }
 
   private stop(id: unknown): void {

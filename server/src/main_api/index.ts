@@ -24,6 +24,7 @@ import { tokenOfAuthorization } from './auth.js';
 import { accountPolicy, addressPolicy, Backoff } from './backoff.js';
 import { type Context, createContext } from './context.js';
 import { databasePath, openDatabase, removeDatabase } from './db.js';
+import { growSchool } from './grown_seed.js';
 import { costLimit, queryLimits, timeBudget } from './limits.js';
 import { outboxPage } from './outbox.js';
 import { resetLimits } from './rate_limit.js';
@@ -58,7 +59,10 @@ export const start: ServiceStarter = async (settings, { reset }) => {
   if (reset) removeDatabase(file);
   const { db, created } = openDatabase(file);
   const { publicBucket } = publicUrls(settings);
-  if (created) await seed(db, publicBucket);
+  if (created) {
+    await seed(db, publicBucket);
+    growSchool(db, settings.seedScale);
+  }
 
   const apollo = new ApolloServer<Context>({
     typeDefs,
