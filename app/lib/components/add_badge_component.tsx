@@ -5,7 +5,7 @@ import { jsonPath, jsonText, type JsonObject } from '../models/json';
 import { publicPicture } from '../services/configuration';
 import { usePop, useScreenParams } from '../services/navigation';
 
-import { badgeColour } from './badges_list_component';
+import { badgeColour, badgeName } from './badges_list_component';
 import { FormHeader } from './form_header';
 import { PressableButton } from './pressable_button';
 import { colors } from './theme';
@@ -30,6 +30,18 @@ export function offeredBadges(userInterface: JsonObject | null | undefined): Jso
   });
 }
 
+/** Each offered badge's name, by the id of its picture record. */
+function badgeNamesByPicture(userInterface: JsonObject | null | undefined): Map<string, string> {
+  const badgeSet = Array.isArray(userInterface?.badgeSet) ? userInterface.badgeSet : [];
+  const names = new Map<string, string>();
+  for (const badge of badgeSet) {
+    if (!badge || typeof badge !== 'object') continue;
+    const picture = offeredPicture(badge as JsonObject);
+    if (picture) names.set(jsonText(picture, 'id'), badgeName(badge as JsonObject));
+  }
+  return names;
+}
+
 /** The choice after a tap: a chosen badge goes, another joins while fewer than three are chosen. */
 export function toggleBadge(chosen: JsonObject[], picture: JsonObject): JsonObject[] {
   if (chosen.some((b) => b.id === picture.id)) return chosen.filter((b) => b.id !== picture.id);
@@ -44,6 +56,7 @@ export function AddBadgeComponent() {
   const pop = usePop();
   const { userInterface } = useScreenParams<'AddBadgeComponent'>();
   const [badgeList] = useState(() => offeredBadges(userInterface));
+  const [names] = useState(() => badgeNamesByPicture(userInterface));
   const [selectedBadges, setSelectedBadges] = useState<JsonObject[]>([]);
   const listFilter = (picture: JsonObject) => selectedBadges.some((b) => b.id === picture.id);
 
@@ -73,7 +86,7 @@ export function AddBadgeComponent() {
               role="checkbox"
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
-              accessibilityLabel="Lencana"
+              accessibilityLabel={names.get(id) ?? 'Lencana'}
               testID={`add_badge.badge.${id}`}
             >
               <Image

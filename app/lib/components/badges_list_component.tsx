@@ -44,6 +44,13 @@ export function panelLayout(n: number, width: number, height: number): PanelLayo
   return { kind: 'grid', tileWidth: width / 2, tileHeight: box / (n === 4 ? 2 : 3) };
 }
 
+/** What a badge is called, for a picture of it: its own name, else "Lencana". */
+export function badgeName(badge: JsonObject | null | undefined): string {
+  const name =
+    jsonText(badge ?? {}, 'name') || jsonText(jsonPath(badge, 'badgeDefinition') ?? {}, 'name');
+  return name || 'Lencana';
+}
+
 /** The badge panel of the profile screens: the acquired badges as coloured tiles. */
 export function BadgesListComponent({ badgeSet }: { badgeSet: JsonObject[] }) {
   const [acquiredBadges] = useState(() => badgeSet.filter((badge) => badge.acquired === true));
@@ -67,6 +74,7 @@ export function BadgesListComponent({ badgeSet }: { badgeSet: JsonObject[] }) {
           source={{ uri: publicPicture(jsonText(picture, 'image')) }}
           style={styles.picture}
           resizeMode="contain"
+          accessibilityLabel={badgeName(acquiredBadges[index])}
         />
       </View>
     );

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from './icon_button';
 import { PressableButton } from './pressable_button';
+import { ScreenTitle } from './screen_title';
 import { colors } from './theme';
 
 /** The header row of the writing screens: back arrow, title and one action at the right. */
@@ -23,9 +24,9 @@ export function FormHeader({
       <IconButton label="Kembali" onPress={onBack} testID={`${testID}.back`} hitSlop={8}>
         <Ionicons name="arrow-back" size={28} color={colors.black} />
       </IconButton>
-      <Text style={styles.title} numberOfLines={1}>
+      <ScreenTitle style={styles.title} numberOfLines={1}>
         {title}
-      </Text>
+      </ScreenTitle>
       <PressableButton
         onPress={action.onPress}
         disabled={!action.enabled}

@@ -18,7 +18,16 @@ const knownAspectRatios = screenStore(
  * A picture from the network across the full width, at its own proportions once
  * it has loaded; one that fails to load leaves no space behind.
  */
-export function NetworkPicture({ uri, testID }: { uri: string; testID: string }) {
+export function NetworkPicture({
+  uri,
+  label,
+  testID,
+}: {
+  uri: string;
+  /** What the picture shows, for those who cannot see it. */
+  label: string;
+  testID: string;
+}) {
   const [aspectRatio, setAspectRatio] = useState(
     () => knownAspectRatios.get().get(uri) ?? DEFAULT_ASPECT_RATIO,
   );
@@ -29,6 +38,7 @@ export function NetworkPicture({ uri, testID }: { uri: string; testID: string })
       source={{ uri }}
       style={[styles.picture, { aspectRatio }]}
       resizeMode="cover"
+      accessibilityLabel={label}
       testID={testID}
       onLoad={({ nativeEvent }) => {
         const fit = (width: number, height: number) => {

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import {
   Keyboard,
   Platform,
@@ -5,6 +6,7 @@ import {
   type AccessibilityState,
   type GestureResponderEvent,
   type PressableProps,
+  type View,
 } from 'react-native';
 
 import { runPress, usePagePresses, type PressSpot } from '../services/navigation';
@@ -18,6 +20,8 @@ export type PressableButtonProps = Omit<
 > & {
   testID: string;
   role?: ControlRole;
+  /** To move the focus to it. */
+  ref?: Ref<View>;
 };
 
 type PressHandler = PressableProps['onPress'];

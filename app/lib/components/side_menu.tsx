@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { PressableButton } from './pressable_button';
+import { AppModal } from './app_modal';
+import { TapArea } from './pressable_button';
 import { colors } from './theme';
 
 const WIDTH = 304;
@@ -22,19 +23,15 @@ export function SideMenu({
   children: ReactNode;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <AppModal visible={visible} label="Menu" onRequestClose={onClose}>
       <View style={styles.row}>
         <View style={styles.panel} testID={testID}>
           {children}
         </View>
-        <PressableButton
-          style={styles.scrim}
-          onPress={onClose}
-          testID={`${testID}.close`}
-          accessibilityLabel="Tutup menu"
-        />
+        {/* Escape and the system back close it too: the scrim is no stop of the Tab key. */}
+        <TapArea style={styles.scrim} onPress={onClose} testID={`${testID}.close`} />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -14,6 +14,8 @@ import {
 
 import { IconButton } from '../components/icon_button';
 import { KeyboardDismissArea } from '../components/pressable_button';
+import { ScreenTitle } from '../components/screen_title';
+import { SpokenOnly } from '../components/spoken_only';
 import { colors } from '../components/theme';
 import { UserPhoto } from '../components/user_photo';
 import type { JsonObject } from '../models/json';
@@ -53,15 +55,31 @@ const Bubble = memo(function Bubble({
   mine: boolean;
   maxWidth: number;
 }) {
+  // The side and colour say who wrote it; a screen reader says it in words.
+  const sender = mine ? 'Anda' : String(message.from ?? '');
   return (
     <View
+      role="listitem"
       style={[styles.bubble, { maxWidth }, mine ? styles.mine : styles.theirs]}
       testID={`chat_detail.message.${String(message.id)}`}
     >
+      <SpokenOnly>{`${sender}: `}</SpokenOnly>
       <Text style={styles.messageText}>{String(message.message ?? '')}</Text>
     </View>
   );
 });
+
+/**
+ * The newest message of the room when someone else sent it after the room opened: what a
+ * screen reader announces.
+ */
+function useIncomingMessage(chat: JsonObject[] | undefined, myName: string): JsonObject | null {
+  const last = chat?.[chat.length - 1];
+  const [openedWith, setOpenedWith] = useState<unknown>(undefined);
+  if (chat && openedWith === undefined) setOpenedWith(last?.id ?? null);
+  if (!last || openedWith === undefined || last.id === openedWith) return null;
+  return last.from === myName ? null : last;
+}
 
 function Messages({
   roomID,
@@ -86,6 +104,7 @@ function Messages({
   useEffect(() => {
     if (chat && chat.length > 0) scrollToBottom(scroll.current);
   }, [chat, scroll]);
+  const incoming = useIncomingMessage(chat, myName);
 
   if (!chat) {
     return (
@@ -103,14 +122,19 @@ function Messages({
       contentContainerStyle={styles.messagesContent}
       testID="chat_detail.messages"
     >
-      {chat.map((message) => (
-        <Bubble
-          key={String(message.id)}
-          message={message}
-          mine={message.from === myName}
-          maxWidth={width - 110}
-        />
-      ))}
+      <SpokenOnly live testID="chat_detail.announcement">
+        {incoming ? `${String(incoming.from ?? '')}: ${String(incoming.message ?? '')}` : ''}
+      </SpokenOnly>
+      <View role="list">
+        {chat.map((message) => (
+          <Bubble
+            key={String(message.id)}
+            message={message}
+            mine={message.from === myName}
+            maxWidth={width - 110}
+          />
+        ))}
+      </View>
     </ScrollView>
   );
 }
@@ -167,9 +191,9 @@ export function ChatDetailScreen() {
             <Ionicons name="arrow-back" size={28} color={colors.black} />
           </IconButton>
           <UserPhoto photo={photoOf(otherName, provider.following)} testID="chat_detail.photo" />
-          <Text style={styles.otherName} numberOfLines={1}>
+          <ScreenTitle style={styles.otherName} numberOfLines={1}>
             {otherName ?? ''}
-          </Text>
+          </ScreenTitle>
         </View>
         {reconnecting ? (
           <Text style={styles.reconnecting} testID="chat_detail.reconnecting">

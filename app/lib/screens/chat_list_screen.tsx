@@ -13,6 +13,7 @@ import {
 
 import { IconButton } from '../components/icon_button';
 import { PressableButton, KeyboardDismissArea } from '../components/pressable_button';
+import { ScreenTitle } from '../components/screen_title';
 import { colors } from '../components/theme';
 import { UserPhoto } from '../components/user_photo';
 import type { JsonObject } from '../models/json';
@@ -61,7 +62,7 @@ function ChatHeader({
       <IconButton label="Kembali" onPress={onBack} testID="chat.header.back" hitSlop={8}>
         <Ionicons name="arrow-back" size={28} color={colors.black} />
       </IconButton>
-      <Text style={styles.title}>{title}</Text>
+      <ScreenTitle style={styles.title}>{title}</ScreenTitle>
       {children}
     </View>
   );

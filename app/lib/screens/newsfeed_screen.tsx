@@ -266,7 +266,7 @@ function FilterButton({ onPress }: { onPress: () => void }) {
   return (
     <PressableButton
       accessibilityLabel="Tapis kandungan"
-      aria-selected={filterOn}
+      aria-pressed={filterOn}
       onPress={onPress}
       testID="newsfeed.filter"
       style={[styles.iconButton, styles.filter, filterOn && styles.filterOn]}

@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useHorizontalSwipe } from '../components/horizontal_swipe';
 import { PressableButton } from '../components/pressable_button';
+import { ScreenTitle } from '../components/screen_title';
 import { colors } from '../components/theme';
 import { push } from '../services/navigation';
 
@@ -116,7 +117,9 @@ export function OnBoardingPage() {
               aria-hidden={index !== page}
             >
               {_buildImage(p.picture)}
-              <Text style={styles.title}>{p.title}</Text>
+              <ScreenTitle style={styles.title} focusOnOpen={false}>
+                {p.title}
+              </ScreenTitle>
               <Text style={styles.body}>{p.body}</Text>
             </View>
           ))}
