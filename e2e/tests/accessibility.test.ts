@@ -92,3 +92,29 @@ test('the notice page keeps the blank lines its texts end with', async () => {
     await context.close();
   }
 });
+
+test("a chat room's tree says who wrote each message; a notice is read out as an alert", async () => {
+  const { context, page } = await journey.newPage();
+  try {
+    await signIn(page, journey.appUrl, '030415101234', 'pelajar123');
+    await page.getByTestId('newsfeed.chat').click();
+    await page.getByTestId('chat_list.room.1').last().click();
+    const messages = page.getByTestId('chat_detail.messages').last();
+    await messages.locator('[role="listitem"]').first().waitFor();
+    const tree = await messages.ariaSnapshot();
+    const items = tree.split('\n').filter((line) => line.trim().startsWith('- listitem'));
+    assert.ok(items.length > 1, `messages in the tree:\n${tree}`);
+    for (const item of items)
+      assert.match(item, /listitem: "(Anda|Nurul Izzah): \S/, `each names its sender:\n${tree}`);
+    await page.screenshot({ path: screenshotPath('accessibility-chat-room') });
+
+    await page.getByTestId('chat_detail.back').click();
+    await page.goto(`${journey.appUrl}/newsfeed`);
+    await page.getByTestId('blog.10.share').last().click();
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    assert.match((await alert.textContent()) ?? '', /pautan/i);
+  } finally {
+    await context.close();
+  }
+});

@@ -10,15 +10,50 @@ function isElement(value: unknown): value is HTMLElement {
   return typeof HTMLElement !== 'undefined' && value instanceof HTMLElement;
 }
 
+/**
+ * How long a control given the focus back keeps it through being drawn anew: a card refreshed
+ * after its detail screen closes is replaced when its answer comes.
+ */
+const REDRAW_WATCH_MS = 5000;
+
+function shownControl(testID: string | undefined): HTMLElement | undefined {
+  if (!testID) return undefined;
+  return [...document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(testID)}"]`)].find(
+    (el) => el.getClientRects().length > 0,
+  );
+}
+
+function followRedraws(first: HTMLElement, testID: string): void {
+  let current = first;
+  const observer = new MutationObserver(() => {
+    if (current.isConnected) return;
+    // Once the focus went elsewhere, the user moved it.
+    if (document.activeElement !== null && document.activeElement !== document.body) {
+      observer.disconnect();
+      return;
+    }
+    const next = shownControl(testID);
+    if (!next) return;
+    current = next;
+    next.focus({ preventScroll: true });
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  setTimeout(() => observer.disconnect(), REDRAW_WATCH_MS);
+}
+
 export const focusing: typeof nativeFocusing = {
   current() {
     const active = document.activeElement;
     return isElement(active) && active !== document.body ? active : null;
   },
   give(control: FocusedControl) {
-    if (!isElement(control) || !control.isConnected) return false;
-    control.focus({ preventScroll: true });
-    return document.activeElement === control;
+    if (!isElement(control)) return false;
+    const testID = control.dataset.testid;
+    const target = control.isConnected ? control : shownControl(testID);
+    if (!target) return false;
+    target.focus({ preventScroll: true });
+    if (testID) followRedraws(target, testID);
+    return document.activeElement === target;
   },
   moveTo(view) {
     if (!isElement(view)) return;
