@@ -5,10 +5,10 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { AppColumn } from './components/column';
 import { OfflineLine } from './components/offline_line';
 import { toastConfig } from './components/toast';
 import { ProviderPageProvider } from './providers/providers';
@@ -141,11 +141,11 @@ export async function main(): Promise<void> {
         <GraphQLClientProvider holder={holder}>
           <SafeAreaProvider>
             <ActionSheetProvider>
-              <View style={{ flex: 1 }}>
+              <AppColumn>
                 <OfflineLine />
                 <Navigation observer={observer} />
                 <Toast config={toastConfig} />
-              </View>
+              </AppColumn>
             </ActionSheetProvider>
           </SafeAreaProvider>
         </GraphQLClientProvider>

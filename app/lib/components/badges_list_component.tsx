@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { jsonPath, jsonText } from '../models/json';
 import type { JsonObject } from '../models/json';
 import { publicPicture } from '../services/configuration';
 
+import { useColumnSize } from './column';
 import { colors } from './theme';
 
 /** Height the profile screens leave the panel: the window less their header. */
@@ -54,7 +55,7 @@ export function badgeName(badge: JsonObject | null | undefined): string {
 /** The badge panel of the profile screens: the acquired badges as coloured tiles. */
 export function BadgesListComponent({ badgeSet }: { badgeSet: JsonObject[] }) {
   const [acquiredBadges] = useState(() => badgeSet.filter((badge) => badge.acquired === true));
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   const layout = panelLayout(acquiredBadges.length, width, height);
 
   const buildBadgeContainer = (index: number, size: { width?: number; height: number }) => {

@@ -5,7 +5,6 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
   type TextInputContentSizeChangeEvent,
 } from 'react-native';
@@ -13,6 +12,7 @@ import {
 import type { JsonObject } from '../models/json';
 import { useProviderPage } from '../providers/providers';
 
+import { useColumnSize } from './column';
 import { ConfirmDialog } from './dialogs';
 import { PressableButton } from './pressable_button';
 import { colors } from './theme';
@@ -35,7 +35,7 @@ export function CommentComponent({
   userId?: string;
 }) {
   const { admin } = useProviderPage();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const [confirming, setConfirming] = useState(false);
   const author = (comment.postedBy as JsonObject | null | undefined) ?? {};
   const id = String(comment.id);
@@ -178,6 +178,8 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // A browser's field is 20 characters wide unless let shrink.
+    minWidth: 0,
     minHeight: 40,
     maxHeight: 120,
     borderWidth: 1,

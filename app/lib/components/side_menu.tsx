@@ -37,6 +37,13 @@ export function SideMenu({
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
-  panel: { width: WIDTH, backgroundColor: colors.white, paddingTop: 24, elevation: 16 },
+  // A strip of the scrim stays beside it on a narrow (zoomed) screen, to close it by a tap.
+  panel: {
+    width: WIDTH,
+    maxWidth: '85%',
+    backgroundColor: colors.white,
+    paddingTop: 24,
+    elevation: 16,
+  },
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
 });

@@ -2,16 +2,9 @@ import { useSubscription } from '@apollo/client/react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useColumnSize } from '../components/column';
 import { IconButton } from '../components/icon_button';
 import { KeyboardDismissArea } from '../components/pressable_button';
 import { ScreenTitle } from '../components/screen_title';
@@ -90,7 +83,7 @@ function Messages({
   myName: string;
   scroll: RefObject<ScrollView | null>;
 }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   // The same room may be open again lower in the stack; a merged stream would give this
   // screen nothing until the next message, so each screen has its own, which starts with the
   // whole list.
@@ -264,6 +257,8 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // A browser's field is 20 characters wide unless let shrink.
+    minWidth: 0,
     borderWidth: 1,
     borderColor: colors.outline,
     borderRadius: 8,
