@@ -24,6 +24,7 @@ import { Newsfeed } from './services/feed_operations';
 import { navigationRef, onNavigationStateChange } from './services/navigation';
 import { GraphQLConfiguration, type ValueNotifier } from './services/networking';
 import { firebase, type FirebaseServices } from './services/platform/firebase';
+import { installFocusRing } from './services/platform/focus';
 import { addressOfState } from './services/route_address';
 import {
   analyticsRouteName,
@@ -131,6 +132,7 @@ export function Navigation({
 
 export async function main(): Promise<void> {
   loadConfiguration();
+  installFocusRing();
   await firebase().initializeApp();
   const observer = createAnalyticsObserver(firebase().analytics);
   const holder = new GraphQLConfiguration().client;

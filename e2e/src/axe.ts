@@ -50,6 +50,29 @@ export async function axeFindings(
   return findings;
 }
 
+/** A finger's width: the least a control's box may be in a browser, where `hitSlop` does nothing. */
+const TARGET_PX = 44;
+
+/**
+ * Controls on screen whose box is smaller than a finger, each as "target-size: id w×h". Controls
+ * cut by a scrolling edge are measured whole.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((least) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role="button"], [role="link"], [role="tab"], [role="checkbox"], button, a[href]',
+    );
+    return [...controls]
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < least - 0.5 || box.height < least - 0.5)
+      .map(
+        ({ el, box }) =>
+          `target-size: ${el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 80)} ${Math.round(box.width)}×${Math.round(box.height)}`,
+      );
+  }, TARGET_PX);
+}
+
 /** Collects the findings of every screen a journey passes, by where it was. */
 export class AxeWalk {
   readonly findings: Record<string, string[]> = {};
@@ -59,7 +82,7 @@ export class AxeWalk {
   /** Waits for fades to end, then checks the page as it stands. */
   async check(where: string): Promise<void> {
     await this.page.waitForTimeout(350);
-    const found = await axeFindings(this.page);
+    const found = [...(await axeFindings(this.page)), ...(await smallTargets(this.page))];
     if (found.length > 0) this.findings[where] = found;
   }
 }

@@ -274,6 +274,21 @@ test('focus by keyboard: a failed login gives it to the password, a screen opens
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('data-testid') === 'newsfeed.filter',
     );
+
+    // The ring of the keyboard's focus: white inside blue, seen on the black bar too.
+    const bar = feed.getByTestId('blog.10.read_more');
+    await bar.scrollIntoViewIfNeeded();
+    // After the keyboard's last press, a control focused shows the ring as a Tab would.
+    await bar.focus();
+    const ring = await bar.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { outline: `${style.outlineStyle} ${style.outlineColor}`, shadow: style.boxShadow };
+    });
+    assert.deepEqual(ring, {
+      outline: 'solid rgb(255, 255, 255)',
+      shadow: 'rgb(26, 86, 219) 0px 0px 0px 5px',
+    });
+    await page.screenshot({ path: screenshotPath('keyboard-focus-ring-dark-bar') });
   } finally {
     await context.close();
   }

@@ -60,6 +60,7 @@ export function PressableButton({
   role = 'button',
   onPress,
   onLongPress,
+  style,
   ...props
 }: PressableButtonProps) {
   const presses = usePageBoundPresses(onPress, onLongPress);
@@ -67,6 +68,7 @@ export function PressableButton({
     <Pressable
       {...props}
       {...presses}
+      style={withBrowserTarget(style)}
       {...ariaState(props.accessibilityState)}
       {...(Platform.OS === 'web'
         ? browserKeys(role, { onPress: presses.onPress, disabled: props.disabled })
@@ -74,6 +76,19 @@ export function PressableButton({
       accessibilityRole={role}
     />
   );
+}
+
+/**
+ * A browser takes a press only inside the control's own box (`hitSlop` does nothing there): each
+ * control is at least a finger's 44 × 44 there.
+ */
+const browserTarget = Platform.OS === 'web' ? { minWidth: 44, minHeight: 44 } : null;
+
+function withBrowserTarget(style: PressableProps['style']): PressableProps['style'] {
+  if (!browserTarget) return style;
+  return typeof style === 'function'
+    ? (state) => [browserTarget, style(state)]
+    : [browserTarget, style];
 }
 
 /** The state as ARIA attributes, which a browser build announces (it ignores `accessibilityState`). */

@@ -33,3 +33,8 @@ export function hidePageBehindLayer(layerId: string): () => void {
   // A phone's modal window keeps the screen reader inside it by itself.
   return () => undefined;
 }
+
+/** Draws the app's own keyboard focus ring, seen on light and dark parts alike (a browser's). */
+export function installFocusRing(): void {
+  // A phone draws its screen reader's own focus.
+}

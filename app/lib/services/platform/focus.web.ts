@@ -2,6 +2,7 @@ import type {
   focusing as nativeFocusing,
   FocusedControl,
   hidePageBehindLayer as nativeHidePageBehindLayer,
+  installFocusRing as nativeInstallFocusRing,
 } from './focus';
 
 export type { FocusedControl } from './focus';
@@ -87,4 +88,19 @@ export const hidePageBehindLayer: typeof nativeHidePageBehindLayer = (layerId) =
     layers.splice(index, 1);
     hideCoveredParts();
   };
+};
+
+// A white ring inside a blue one: the white shows on dark bars and navy buttons, the blue
+// (5.9:1 on white) on light ones. Text fields without a border of their own get it too.
+const FOCUS_RING = `:focus-visible {
+  outline: 2px solid #ffffff !important;
+  outline-offset: 1px !important;
+  box-shadow: 0 0 0 5px #1a56db !important;
+}`;
+
+export const installFocusRing: typeof nativeInstallFocusRing = () => {
+  const style = document.createElement('style');
+  style.dataset.focusRing = '';
+  style.textContent = FOCUS_RING;
+  document.head.appendChild(style);
 };
