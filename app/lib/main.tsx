@@ -25,6 +25,7 @@ import { navigationRef, onNavigationStateChange } from './services/navigation';
 import { GraphQLConfiguration, type ValueNotifier } from './services/networking';
 import { firebase, type FirebaseServices } from './services/platform/firebase';
 import { installFocusRing } from './services/platform/focus';
+import { followUsersTextSize } from './services/platform/text_size';
 import { addressOfState } from './services/route_address';
 import {
   analyticsRouteName,
@@ -133,6 +134,7 @@ export function Navigation({
 export async function main(): Promise<void> {
   loadConfiguration();
   installFocusRing();
+  followUsersTextSize();
   await firebase().initializeApp();
   const observer = createAnalyticsObserver(firebase().analytics);
   const holder = new GraphQLConfiguration().client;

@@ -59,13 +59,15 @@ const rooms = (list: Locator) =>
 async function bubbles(page: Page): Promise<{ text: string; side: 'left' | 'right' }[]> {
   const area = top(page, 'chat_detail.messages');
   const box = (await area.boundingBox())!;
-  const found = area.locator('[data-testid^="chat_detail.message."]');
+  const found = area.locator('[data-testid^="chat_detail.message."]:not([data-testid$=".text"])');
   const out: { text: string; side: 'left' | 'right' }[] = [];
   for (const bubble of await found.all()) {
     const b = (await bubble.boundingBox())!;
     const left = b.x - box.x;
     const right = box.x + box.width - (b.x + b.width);
-    out.push({ text: (await bubble.textContent()) ?? '', side: left < right ? 'left' : 'right' });
+    // The words shown; the sender's name before them is for screen readers only.
+    const text = (await bubble.locator('[data-testid$=".text"]').textContent()) ?? '';
+    out.push({ text, side: left < right ? 'left' : 'right' });
   }
   return out;
 }
@@ -73,7 +75,7 @@ async function bubbles(page: Page): Promise<{ text: string; side: 'left' | 'righ
 /** Waits for a bubble with exactly `text` in the room on top. */
 async function bubble(page: Page, text: string): Promise<Locator> {
   const found = top(page, 'chat_detail.messages')
-    .locator('[data-testid^="chat_detail.message."]')
+    .locator('[data-testid^="chat_detail.message."][data-testid$=".text"]')
     .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
     .last();
   await found.waitFor();

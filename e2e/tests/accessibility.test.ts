@@ -108,6 +108,22 @@ test("a chat room's tree says who wrote each message; a notice is read out as an
       assert.match(item, /listitem: "(Anda|Nurul Izzah): \S/, `each names its sender:\n${tree}`);
     await page.screenshot({ path: screenshotPath('accessibility-chat-room') });
 
+    // What the room had when it opened is not announced; a new message from Nurul is, politely.
+    const announcement = page.getByTestId('chat_detail.announcement').last();
+    assert.equal(await announcement.getAttribute('aria-live'), 'polite');
+    assert.equal(await announcement.textContent(), '');
+    const nurul = await journey.newPage();
+    try {
+      await signIn(nurul.page, journey.appUrl, '040822085678', 'pelajar123');
+      await nurul.page.getByTestId('newsfeed.chat').click();
+      await nurul.page.getByTestId('chat_list.room.1').last().click();
+      await typeInto(nurul.page.getByTestId('chat_detail.field').last(), 'Saya di pintu dewan.');
+      await nurul.page.getByTestId('chat_detail.send').last().click();
+      await announcement.filter({ hasText: 'Nurul Izzah: Saya di pintu dewan.' }).waitFor();
+    } finally {
+      await nurul.context.close();
+    }
+
     await page.getByTestId('chat_detail.back').click();
     await page.goto(`${journey.appUrl}/newsfeed`);
     await page.getByTestId('blog.10.share').last().click();

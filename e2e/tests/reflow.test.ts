@@ -137,3 +137,34 @@ test('on a desktop window the app keeps a phone-like column and pictures at most
     await context.close();
   }
 });
+
+test("with the browser's text at 150 % the app is drawn larger, and every feed and chat control stays reachable", async () => {
+  const context = await journey.browser.newContext({ viewport: { width: 360, height: 640 } });
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    // The browser's setting "font size": medium text of 24 px instead of 16.
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+    await page.goto(`${journey.appUrl}/login`);
+    await typeInto(page.getByTestId('login.username'), AIMAN.ic);
+    await typeInto(page.getByTestId('login.password'), AIMAN.password);
+    await press(page, page.getByTestId('login.submit'), 'LOG MASUK');
+    await page.getByTestId('newsfeed.list').waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath('text-150-feed') });
+    const menu = await page.getByTestId('newsfeed.menu.open').boundingBox();
+    assert.ok(menu && menu.height >= 44 * 1.5 - 1, `drawn larger: ${menu?.height}`);
+    for (const control of ['newsfeed.menu.open', 'newsfeed.search', 'newsfeed.notifications'])
+      await reachable(page, page.getByTestId(control), control);
+    await press(page, page.getByTestId('newsfeed.chat'), 'the chat button');
+    const rooms = page.getByTestId('chat_list.screen').last();
+    await press(page, rooms.getByTestId('chat_list.room.1'), 'a room');
+    const room = page.getByTestId('chat_detail.screen').last();
+    await room.getByTestId('chat_detail.messages').waitFor();
+    await page.screenshot({ path: screenshotPath('text-150-chat-room') });
+    await reachable(page, room.getByTestId('chat_detail.send'), 'the send button');
+  } finally {
+    await context.close();
+  }
+});

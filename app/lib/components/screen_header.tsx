@@ -46,7 +46,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 12,
-    paddingVertical: 10,
+    // With the back arrow's 44 px target the bar stays 55 high, as the toasts below it expect.
+    paddingVertical: 4,
     borderBottomWidth: 3,
     borderBottomColor: colors.inactive,
   },

@@ -57,7 +57,9 @@ const Bubble = memo(function Bubble({
       testID={`chat_detail.message.${String(message.id)}`}
     >
       <SpokenOnly>{`${sender}: `}</SpokenOnly>
-      <Text style={styles.messageText}>{String(message.message ?? '')}</Text>
+      <Text style={styles.messageText} testID={`chat_detail.message.${String(message.id)}.text`}>
+        {String(message.message ?? '')}
+      </Text>
     </View>
   );
 });
