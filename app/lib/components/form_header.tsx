@@ -32,7 +32,7 @@ export function FormHeader({
         disabled={!action.enabled}
         accessibilityState={{ disabled: !action.enabled }}
         testID={action.testID}
-        hitSlop={8}
+        style={styles.actionArea}
       >
         <Text style={[styles.action, !action.enabled && styles.actionOff]}>{action.label}</Text>
       </PressableButton>
@@ -53,6 +53,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   title: { flex: 1, fontSize: 18, fontWeight: '600', color: colors.text },
+  actionArea: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 4 },
   action: { fontSize: 15, fontWeight: '700', color: colors.brand },
   actionOff: { color: colors.disabled },
 });

@@ -97,6 +97,7 @@ const styles = StyleSheet.create({
   camp: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   spacer: { flex: 1 },
   button: {
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.brand,
     borderRadius: 6,
@@ -105,8 +106,9 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: colors.brand, fontWeight: '600', fontSize: 12 },
   rule: { height: 1, backgroundColor: colors.line, marginVertical: 14 },
-  figures: { flexDirection: 'row', justifyContent: 'space-around' },
-  figure: { alignItems: 'center', flex: 1 },
-  caption: { fontSize: 11, color: colors.textMuted, letterSpacing: 0.5 },
+  // Captions are single long words: on a narrow (zoomed) screen the figures take lines of their own.
+  figures: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', rowGap: 8 },
+  figure: { alignItems: 'center', flexGrow: 1, flexBasis: 96 },
+  caption: { fontSize: 11, color: colors.textMuted, letterSpacing: 0.5, textAlign: 'center' },
   number: { fontSize: 28, fontWeight: '700', color: colors.text, marginTop: 6 },
 });
