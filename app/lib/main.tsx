@@ -5,10 +5,10 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { AppColumn } from './components/column';
 import { OfflineLine } from './components/offline_line';
 import { toastConfig } from './components/toast';
 import { ProviderPageProvider, useProviderPage } from './providers/providers';
@@ -24,6 +24,8 @@ import { Newsfeed } from './services/feed_operations';
 import { navigationRef, onNavigationStateChange, replaceStack } from './services/navigation';
 import { GraphQLConfiguration, type ValueNotifier } from './services/networking';
 import { firebase, type FirebaseServices } from './services/platform/firebase';
+import { installFocusRing } from './services/platform/focus';
+import { followUsersTextSize } from './services/platform/text_size';
 import { addressOfState } from './services/route_address';
 import {
   analyticsRouteName,
@@ -171,6 +173,8 @@ export function Navigation({
 
 export async function main(): Promise<void> {
   loadConfiguration();
+  installFocusRing();
+  followUsersTextSize();
   await firebase().initializeApp();
   const observer = createAnalyticsObserver(firebase().analytics);
   const holder = new GraphQLConfiguration().client;
@@ -181,12 +185,12 @@ export async function main(): Promise<void> {
         <GraphQLClientProvider holder={holder}>
           <SafeAreaProvider>
             <ActionSheetProvider>
-              <View style={{ flex: 1 }}>
+              <AppColumn>
                 <OfflineLine />
                 <FollowAccountElsewhere />
                 <Navigation observer={observer} />
                 <Toast config={toastConfig} />
-              </View>
+              </AppColumn>
             </ActionSheetProvider>
           </SafeAreaProvider>
         </GraphQLClientProvider>

@@ -6,9 +6,12 @@ import {
   changeToColor,
   UNREADABLE_COLOUR,
 } from '../lib/components/badges_list_component';
+import { COLUMN_MAX_WIDTH } from '../lib/components/column';
 import { StudentHeaderComponent } from '../lib/components/student_header_component';
 
-const { width: W, height: H } = Dimensions.get('window');
+const { width: windowWidth, height: H } = Dimensions.get('window');
+// The app's column: the window's width, up to a phone's.
+const W = Math.min(windowWidth, COLUMN_MAX_WIDTH);
 const BOX = H - 300;
 
 const badge = (acquired: boolean, backgroundColour = '#27AE60') => ({

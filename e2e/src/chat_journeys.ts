@@ -72,14 +72,15 @@ export const rooms = (list: Locator) =>
 export async function bubbles(page: Page): Promise<{ text: string; side: 'left' | 'right' }[]> {
   const area = top(page, 'chat_detail.messages');
   const box = (await area.boundingBox())!;
-  const found = area.locator('[data-testid^="chat_detail.message."]');
+  const found = area.locator('[data-testid^="chat_detail.message."]:not([data-testid$=".text"])');
   const out: { text: string; side: 'left' | 'right'; y: number }[] = [];
   for (const bubble of await found.all()) {
     const b = (await bubble.boundingBox())!;
     const left = b.x - box.x;
     const right = box.x + box.width - (b.x + b.width);
-    const side = left < right ? 'left' : 'right';
-    out.push({ text: (await bubble.textContent()) ?? '', side, y: b.y });
+    // The words shown; the sender's name before them is for screen readers only.
+    const text = (await bubble.locator('[data-testid$=".text"]').textContent()) ?? '';
+    out.push({ text, side: left < right ? 'left' : 'right', y: b.y });
   }
   return out.sort((a, b) => a.y - b.y).map(({ text, side }) => ({ text, side }));
 }
@@ -87,7 +88,7 @@ export async function bubbles(page: Page): Promise<{ text: string; side: 'left' 
 /** Waits for a bubble with exactly `text` in the room on top. */
 export async function bubble(page: Page, text: string): Promise<Locator> {
   const found = top(page, 'chat_detail.messages')
-    .locator('[data-testid^="chat_detail.message."]')
+    .locator('[data-testid^="chat_detail.message."][data-testid$=".text"]')
     .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
     .last();
   await found.waitFor();

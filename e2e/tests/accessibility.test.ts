@@ -92,3 +92,45 @@ test('the notice page keeps the blank lines its texts end with', async () => {
     await context.close();
   }
 });
+
+test("a chat room's tree says who wrote each message; a notice is read out as an alert", async () => {
+  const { context, page } = await journey.newPage();
+  try {
+    await signIn(page, journey.appUrl, '030415101234', 'pelajar123');
+    await page.getByTestId('newsfeed.chat').click();
+    await page.getByTestId('chat_list.room.1').last().click();
+    const messages = page.getByTestId('chat_detail.messages').last();
+    await messages.locator('[role="listitem"]').first().waitFor();
+    const tree = await messages.ariaSnapshot();
+    const items = tree.split('\n').filter((line) => line.trim().startsWith('- listitem'));
+    assert.ok(items.length > 1, `messages in the tree:\n${tree}`);
+    for (const item of items)
+      assert.match(item, /listitem: "(Anda|Nurul Izzah): \S/, `each names its sender:\n${tree}`);
+    await page.screenshot({ path: screenshotPath('accessibility-chat-room') });
+
+    // What the room had when it opened is not announced; a new message from Nurul is, politely.
+    const announcement = page.getByTestId('chat_detail.announcement').last();
+    assert.equal(await announcement.getAttribute('aria-live'), 'polite');
+    assert.equal(await announcement.textContent(), '');
+    const nurul = await journey.newPage();
+    try {
+      await signIn(nurul.page, journey.appUrl, '040822085678', 'pelajar123');
+      await nurul.page.getByTestId('newsfeed.chat').click();
+      await nurul.page.getByTestId('chat_list.room.1').last().click();
+      await typeInto(nurul.page.getByTestId('chat_detail.field').last(), 'Saya di pintu dewan.');
+      await nurul.page.getByTestId('chat_detail.send').last().click();
+      await announcement.filter({ hasText: 'Nurul Izzah: Saya di pintu dewan.' }).waitFor();
+    } finally {
+      await nurul.context.close();
+    }
+
+    await page.getByTestId('chat_detail.back').click();
+    await page.goto(`${journey.appUrl}/newsfeed`);
+    await page.getByTestId('blog.10.share').last().click();
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    assert.match((await alert.textContent()) ?? '', /pautan/i);
+  } finally {
+    await context.close();
+  }
+});

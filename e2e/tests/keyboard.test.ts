@@ -206,3 +206,90 @@ test('a detail screen as a person meets it: 44 px targets, the comment row says 
     await context.close();
   }
 });
+
+test('focus by keyboard: a failed login gives it to the password, a screen opens on its title, Back gives it to the opener, a dialog starts on its main button and gives it back', async () => {
+  const { context, page } = await journey.newPage();
+  try {
+    await page.goto(`${journey.appUrl}/login`);
+    await typeInto(page.getByTestId('login.username'), AIMAN.ic);
+    await typeInto(page.getByTestId('login.password'), 'salah-sekali');
+    await page.getByTestId('login.submit').click();
+    await page.getByTestId('login.error.retry').waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'login.error.retry',
+    );
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'login.password',
+    );
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type(AIMAN.password);
+    await page.keyboard.press('Enter');
+
+    const feed = page.getByTestId('newsfeed.screen');
+    const comment = feed.getByTestId('content.16.comment');
+    await comment.scrollIntoViewIfNeeded();
+    await comment.focus();
+    await page.keyboard.press('Enter');
+    const detail = page.getByTestId('content_detail.screen');
+    await detail.getByTestId('content_detail.body').waitFor();
+    const title = await page.evaluate(() => {
+      const active = document.activeElement;
+      return { role: active?.getAttribute('role'), text: active?.textContent };
+    });
+    assert.deepEqual(title, { role: 'heading', text: 'Perincian Hebahan' }, 'the title has it');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'screen_header.back');
+    await page.keyboard.press('Enter');
+    await detail.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'content.16.comment',
+    );
+    // The card is drawn anew when its refresh answers: the focus stays on its button.
+    await page.waitForTimeout(1000);
+    assert.equal(await focused(page), 'content.16.comment');
+    await page.keyboard.press('Tab');
+    const after = await comment.evaluate(
+      (opener) =>
+        document.activeElement !== null &&
+        (opener.compareDocumentPosition(document.activeElement) &
+          Node.DOCUMENT_POSITION_FOLLOWING) !==
+          0,
+    );
+    assert.ok(after, `the next Tab goes on from the opener, not to ${await focused(page)}`);
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'content.16.comment');
+
+    await page.getByTestId('newsfeed.filter').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.getAttribute('data-testid') === 'newsfeed.filter.dialog.confirm',
+    );
+    const named = await page.getByRole('dialog').getAttribute('aria-label');
+    assert.ok(named && named.length > 0, 'the dialog is named');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'newsfeed.filter.dialog.cancel', 'no backdrop in between');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'newsfeed.filter',
+    );
+
+    // The ring of the keyboard's focus: white inside blue, seen on the black bar too.
+    const bar = feed.getByTestId('blog.10.read_more');
+    await bar.scrollIntoViewIfNeeded();
+    // After the keyboard's last press, a control focused shows the ring as a Tab would.
+    await bar.focus();
+    const ring = await bar.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { outline: `${style.outlineStyle} ${style.outlineColor}`, shadow: style.boxShadow };
+    });
+    assert.deepEqual(ring, {
+      outline: 'solid rgb(255, 255, 255)',
+      shadow: 'rgb(26, 86, 219) 0px 0px 0px 5px',
+    });
+    await page.screenshot({ path: screenshotPath('keyboard-focus-ring-dark-bar') });
+  } finally {
+    await context.close();
+  }
+});

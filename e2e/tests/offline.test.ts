@@ -72,7 +72,9 @@ async function visitEverything(page: Page) {
   await page.getByTestId('chat_list.room.1').last().click();
   const messages = page.getByTestId('chat_detail.messages').last();
   await messages.locator('[data-testid^="chat_detail.message."]').first().waitFor();
-  const messageRows = await messages.locator('[data-testid^="chat_detail.message."]').count();
+  const messageRows = await messages
+    .locator('[data-testid^="chat_detail.message."]:not([data-testid$=".text"])')
+    .count();
   await page.screenshot({ path: screenshotPath(`offline-room-${messageRows}`) });
   await page.goBack();
   await page.goBack();

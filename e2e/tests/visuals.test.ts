@@ -212,19 +212,19 @@ test('the feed with the camp filter on: its icon is drawn filled', async () => {
   try {
     const filter = page.getByTestId('newsfeed.filter');
     await filter.waitFor();
-    assert.notEqual(await filter.getAttribute('aria-selected'), 'true');
+    assert.notEqual(await filter.getAttribute('aria-pressed'), 'true');
     assert.equal(await css(filter, 'background-color'), 'rgba(0, 0, 0, 0)');
     await filter.click();
     await page.getByTestId('newsfeed.filter.dialog.confirm').click();
     await page.getByTestId('newsfeed.filter.dialog').waitFor({ state: 'detached' });
-    assert.equal(await filter.getAttribute('aria-selected'), 'true');
+    assert.equal(await filter.getAttribute('aria-pressed'), 'true');
     assert.equal(await css(filter, 'background-color'), BRAND);
     await shot(page, 'feed-filter-on');
 
     await filter.click();
     await page.getByTestId('newsfeed.filter.dialog.confirm').click();
     await page.getByTestId('newsfeed.filter.dialog').waitFor({ state: 'detached' });
-    assert.notEqual(await filter.getAttribute('aria-selected'), 'true');
+    assert.notEqual(await filter.getAttribute('aria-pressed'), 'true');
   } finally {
     await context.close();
   }

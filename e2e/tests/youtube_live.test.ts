@@ -362,12 +362,12 @@ test('writing a broadcast: an unknown link is refused, a known one with date and
     assert.equal(await page.getByTestId('create_content.sheet.gallery').count(), 0);
     assert.equal(await page.getByTestId('add_video.screen').count(), 0);
     await typeInto(post.getByTestId('create_content.text'), 'Siaran hari graduasi');
-    // Chromium would draw its focus ring around the field.
+    // No border, but the app's own focus ring while the field has the focus.
     assert.equal(
       await post
         .getByTestId('create_content.text')
-        .evaluate((field) => getComputedStyle(field).outlineColor),
-      'rgba(0, 0, 0, 0)',
+        .evaluate((field) => getComputedStyle(field).boxShadow),
+      'rgb(26, 86, 219) 0px 0px 0px 5px',
     );
     await page.screenshot({ path: screenshotPath('create-content-broadcast') });
 

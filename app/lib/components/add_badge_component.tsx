@@ -9,7 +9,7 @@ import { runQuery } from '../services/graphql_request';
 import { usePop, useScreenParams } from '../services/navigation';
 import { useMounted } from '../services/use_mounted';
 
-import { badgeColour } from './badges_list_component';
+import { badgeColour, badgeName } from './badges_list_component';
 import { FormHeader } from './form_header';
 import { LoadingDots } from './loading_dots';
 import { PressableButton } from './pressable_button';
@@ -33,6 +33,18 @@ export function offeredBadges(userInterface: JsonObject | null | undefined): Jso
     const picture = badge && typeof badge === 'object' ? offeredPicture(badge as JsonObject) : null;
     return picture ? [picture] : [];
   });
+}
+
+/** Each offered badge's name, by the id of its picture record. */
+function badgeNamesByPicture(userInterface: JsonObject | null | undefined): Map<string, string> {
+  const badgeSet = Array.isArray(userInterface?.badgeSet) ? userInterface.badgeSet : [];
+  const names = new Map<string, string>();
+  for (const badge of badgeSet) {
+    if (!badge || typeof badge !== 'object') continue;
+    const picture = offeredPicture(badge as JsonObject);
+    if (picture) names.set(jsonText(picture, 'id'), badgeName(badge as JsonObject));
+  }
+  return names;
 }
 
 /** The choice after a tap: a chosen badge goes, another joins while fewer than three are chosen. */
@@ -59,6 +71,7 @@ export function AddBadgeComponent() {
     });
   }, [client, known, mounted]);
   const badgeList = useMemo(() => offeredBadges(known), [known]);
+  const names = useMemo(() => badgeNamesByPicture(known), [known]);
   const [selectedBadges, setSelectedBadges] = useState<JsonObject[]>([]);
   const listFilter = (picture: JsonObject) => selectedBadges.some((b) => b.id === picture.id);
 
@@ -94,7 +107,7 @@ export function AddBadgeComponent() {
               role="checkbox"
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
-              accessibilityLabel="Lencana"
+              accessibilityLabel={names.get(id) ?? 'Lencana'}
               testID={`add_badge.badge.${id}`}
             >
               <Image

@@ -1,6 +1,6 @@
 import { useApolloClient } from '@apollo/client/react';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { usePop, useScreenParams } from '../services/navigation';
 import { useMounted } from '../services/use_mounted';
 import { useOneAtATime } from '../services/use_one_at_a_time';
 
+import { useFirstFocus } from './app_modal';
 import { DialogBox, DialogButtons } from './dialogs';
 import { IconButton } from './icon_button';
 import {
@@ -29,6 +30,7 @@ import {
 } from './opportunity_logic';
 import { entryStyles, StoredPicture } from './opportunity_parts';
 import { PressableButton } from './pressable_button';
+import { ScreenTitle } from './screen_title';
 import { colors, DISABLED_OPACITY } from './theme';
 
 type Shown = { opportunity: JsonObject } & OwnEntries;
@@ -94,6 +96,8 @@ export function AddEntryDialog() {
     await getUser();
   };
   const apply = useOneAtATime(onPressedAcceptButton);
+  const mainButton = useRef<View>(null);
+  useFirstFocus(mainButton, shown !== null);
 
   const backButton = (
     <IconButton
@@ -123,12 +127,29 @@ export function AddEntryDialog() {
   return (
     <View style={styles.dialog} testID="opportunity.dialog">
       <View style={[styles.statusBar, { height: insets.top }]} />
+      {/* Before the page, so that Tab meets them in the order they are seen. */}
+      {backButton}
+      <IconButton
+        label={isLiked ? 'Batal suka' : 'Suka'}
+        onPress={() =>
+          void (isLiked ? onPressUnlikeButton(likeId) : onPressLikeButton(opportunityId))
+        }
+        testID="opportunity.dialog.like"
+        style={[styles.roundButton, styles.likeButton, { top: insets.top + 12 }]}
+      >
+        <Ionicons
+          name={isLiked ? 'heart' : 'heart-outline'}
+          size={24}
+          color={isLiked ? colors.liked : colors.black}
+        />
+      </IconButton>
       <ScrollView testID="opportunity.dialog.page">
         <View style={styles.banner}>
           <StoredPicture
             path={opportunity.image}
             style={styles.bannerPicture}
             resizeMode="cover"
+            label={jsonText(opportunity, 'title')}
             testID="opportunity.dialog.picture"
           />
         </View>
@@ -140,9 +161,13 @@ export function AddEntryDialog() {
               </Text>
             ) : null}
           </View>
-          <Text style={styles.dialogTitle} testID="opportunity.dialog.title">
+          <ScreenTitle
+            style={styles.dialogTitle}
+            focusOnOpen={false}
+            testID="opportunity.dialog.title"
+          >
             {jsonText(opportunity, 'title')}
-          </Text>
+          </ScreenTitle>
           <Text style={styles.caption}>KEPERLUAN</Text>
           <Text style={styles.panelText}>{jsonText(opportunity, 'requirement')}</Text>
           <View style={styles.columns}>
@@ -165,6 +190,7 @@ export function AddEntryDialog() {
             </Column>
           </View>
           <PressableButton
+            ref={mainButton}
             style={[styles.applyButton, applyClosed && styles.applyDisabled]}
             disabled={applyClosed}
             onPress={() => setBox('confirmation')}
@@ -181,24 +207,10 @@ export function AddEntryDialog() {
           <Text style={styles.aboutText}>{jsonText(opportunity, 'about')}</Text>
         </View>
       </ScrollView>
-      {backButton}
-      <IconButton
-        label={isLiked ? 'Batal suka' : 'Suka'}
-        onPress={() =>
-          void (isLiked ? onPressUnlikeButton(likeId) : onPressLikeButton(opportunityId))
-        }
-        testID="opportunity.dialog.like"
-        style={[styles.roundButton, styles.likeButton, { top: insets.top + 12 }]}
-      >
-        <Ionicons
-          name={isLiked ? 'heart' : 'heart-outline'}
-          size={24}
-          color={isLiked ? colors.liked : colors.black}
-        />
-      </IconButton>
 
       <DialogBox
         visible={box === 'confirmation'}
+        label="Adakah anda pasti mahu mengambil bahagian?"
         onDismiss={() => setBox(null)}
         dismissOnOutsideTap
         testID="opportunity.confirmation"
@@ -239,6 +251,7 @@ export function AddEntryDialog() {
       </DialogBox>
       <DialogBox
         visible={box === 'acceptance'}
+        label="Permohonan anda telah dihantar"
         onDismiss={() => setBox(null)}
         dismissOnOutsideTap
         testID="opportunity.acceptance"
@@ -282,9 +295,10 @@ const styles = StyleSheet.create({
   bannerPicture: { width: '100%', height: '100%' },
   roundButton: {
     position: 'absolute',
-    width: 35,
-    height: 35,
-    borderRadius: 17.5,
+    zIndex: 1,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Keyboard, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pickedDate, pickedTime } from '../services/broadcast_time';
@@ -9,9 +9,10 @@ import { showNotice } from '../services/notice';
 import { youtubeMetadata } from '../services/platform/youtube';
 import { useMounted } from '../services/use_mounted';
 
+import { AppModal } from './app_modal';
 import { DateTimePicker } from './date_time_picker';
 import { IconButton } from './icon_button';
-import { KeyboardDismissArea, PressableButton } from './pressable_button';
+import { KeyboardDismissArea, PressableButton, TapArea } from './pressable_button';
 import { ScreenHeader } from './screen_header';
 import { colors } from './theme';
 
@@ -58,26 +59,23 @@ function useKeyboardHeight(): number {
 /** A popup box from the bottom edge holding a picker; a tap outside closes it. */
 function PickerPopup({
   visible,
+  label,
   onClose,
   children,
 }: {
   visible: boolean;
+  label: string;
   onClose: () => void;
   children: ReactNode;
 }) {
   const keyboard = useKeyboardHeight();
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <PressableButton
-        style={styles.popupOutside}
-        onPress={onClose}
-        accessibilityLabel="Tutup"
-        testID="add_video.popup.outside"
-      />
+    <AppModal visible={visible} label={label} animationType="slide" onRequestClose={onClose}>
+      <TapArea style={styles.popupOutside} onPress={onClose} testID="add_video.popup.outside" />
       <View style={[styles.popup, { bottom: keyboard }]} testID="add_video.popup">
         {children}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -202,7 +200,11 @@ export function AddVideoComponent() {
           </PressableButton>
         </View>
       </View>
-      <PickerPopup visible={picker !== undefined} onClose={() => setPicker(undefined)}>
+      <PickerPopup
+        visible={picker !== undefined}
+        label={picker === 'date' ? 'Tarikh' : 'Masa'}
+        onClose={() => setPicker(undefined)}
+      >
         {picker === 'date' ? (
           <DateTimePicker
             mode="date"

@@ -28,6 +28,7 @@ export function BadgeAnnouncementComponent({ post, callBack }: FeedEntryProps) {
             source={{ uri: publicPicture(announcement.badgeImage) }}
             style={styles.badge}
             resizeMode="contain"
+            accessibilityLabel={`Lencana ${announcement.badgeName}`}
             testID={`${testID}.picture`}
           />
         )}

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { jsonPath, jsonText } from '../models/json';
 import type { JsonObject } from '../models/json';
 import { publicPicture } from '../services/configuration';
 
+import { useColumnSize } from './column';
 import { colors } from './theme';
 
 /** Height the profile screens leave the panel: the window less their header. */
@@ -44,10 +45,17 @@ export function panelLayout(n: number, width: number, height: number): PanelLayo
   return { kind: 'grid', tileWidth: width / 2, tileHeight: box / (n === 4 ? 2 : 3) };
 }
 
+/** What a badge is called, for a picture of it: its own name, else "Lencana". */
+export function badgeName(badge: JsonObject | null | undefined): string {
+  const name =
+    jsonText(badge ?? {}, 'name') || jsonText(jsonPath(badge, 'badgeDefinition') ?? {}, 'name');
+  return name || 'Lencana';
+}
+
 /** The badge panel of the profile screens: the acquired badges as coloured tiles. */
 export function BadgesListComponent({ badgeSet }: { badgeSet: JsonObject[] }) {
   const [acquiredBadges] = useState(() => badgeSet.filter((badge) => badge.acquired === true));
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   const layout = panelLayout(acquiredBadges.length, width, height);
 
   const buildBadgeContainer = (index: number, size: { width?: number; height: number }) => {
@@ -67,6 +75,7 @@ export function BadgesListComponent({ badgeSet }: { badgeSet: JsonObject[] }) {
           source={{ uri: publicPicture(jsonText(picture, 'image')) }}
           style={styles.picture}
           resizeMode="contain"
+          accessibilityLabel={badgeName(acquiredBadges[index])}
         />
       </View>
     );

@@ -43,7 +43,11 @@ export function BlogPostComponent({ post, callBack }: FeedEntryProps) {
       </View>
       <Text style={styles.title}>{blog.title}</Text>
       {blog.imageFile === null ? null : (
-        <NetworkPicture uri={publicPicture(blog.imageFile)} testID={`${testID}.picture`} />
+        <NetworkPicture
+          uri={publicPicture(blog.imageFile)}
+          label={`Gambar ${blog.title}`}
+          testID={`${testID}.picture`}
+        />
       )}
       <PostLinkBar
         label="BACA CERITA PENUH"

@@ -5,7 +5,6 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
   type TextInputContentSizeChangeEvent,
 } from 'react-native';
@@ -13,6 +12,7 @@ import {
 import type { JsonObject } from '../models/json';
 import { useProviderPage } from '../providers/providers';
 
+import { useColumnSize } from './column';
 import { ConfirmDialog } from './dialogs';
 import { PressableButton } from './pressable_button';
 import { colors } from './theme';
@@ -35,7 +35,7 @@ export function CommentComponent({
   userId?: string;
 }) {
   const { admin } = useProviderPage();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const [confirming, setConfirming] = useState(false);
   const author = (comment.postedBy as JsonObject | null | undefined) ?? {};
   const id = String(comment.id);
@@ -43,18 +43,8 @@ export function CommentComponent({
 
   const showDeleteConfirmationMessage = () => setConfirming(true);
 
-  return (
-    <PressableButton
-      style={styles.row}
-      onPress={deletable ? showDeleteConfirmationMessage : undefined}
-      disabled={!deletable}
-      testID={`comment.${id}`}
-      accessibilityLabel={
-        deletable
-          ? `Padam komen oleh ${String(author.name ?? '')}: ${String(comment.content ?? '')}`
-          : undefined
-      }
-    >
+  const content = (
+    <>
       <UserPhoto photo={author.photo} defaultShape="rounded" testID={`comment.${id}.photo`} />
       <View style={[styles.bubble, { width: width - 110 }]}>
         <View style={styles.firstLine}>
@@ -71,6 +61,26 @@ export function CommentComponent({
         </View>
         <Text style={styles.content}>{String(comment.content ?? '')}</Text>
       </View>
+    </>
+  );
+  // A comment that cannot be deleted is text, not a control that does nothing.
+  if (!deletable) {
+    return (
+      <View style={styles.row} testID={`comment.${id}`}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <>
+      <PressableButton
+        style={styles.row}
+        onPress={showDeleteConfirmationMessage}
+        testID={`comment.${id}`}
+        accessibilityLabel={`Padam komen oleh ${String(author.name ?? '')}: ${String(comment.content ?? '')}`}
+      >
+        {content}
+      </PressableButton>
       <ConfirmDialog
         visible={confirming}
         question="Anda pasti mahu padam komen ini?"
@@ -83,7 +93,7 @@ export function CommentComponent({
         dismissOnOutsideTap
         testID={`comment.${id}.confirm`}
       />
-    </PressableButton>
+    </>
   );
 }
 
@@ -180,6 +190,8 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // A browser's field is 20 characters wide unless let shrink.
+    minWidth: 0,
     minHeight: 40,
     maxHeight: 120,
     borderWidth: 1,

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PressableButton } from './pressable_button';
+import { AppModal, useFirstFocus } from './app_modal';
+import { PressableButton, TapArea } from './pressable_button';
 import { colors } from './theme';
 
 /** The app's blue, taken from its logo. */
@@ -13,36 +14,45 @@ export interface DialogAction {
   testID: string;
 }
 
-/** A modal box; `onDismiss` runs on the system back action and, if asked, a tap outside it. */
+/**
+ * A modal box, named by `label` (its title or question); `onDismiss` runs on the system back
+ * action and, if asked, a tap outside it. A box taller than the screen scrolls.
+ */
 export function DialogBox({
   visible,
+  label,
   onDismiss,
   dismissOnOutsideTap = false,
+  onClosed,
   testID,
   children,
 }: {
   visible: boolean;
+  label: string;
   onDismiss: () => void;
+  /** Once the box is gone: to put the focus where the user goes on. */
+  onClosed?: () => void;
   dismissOnOutsideTap?: boolean;
   testID: string;
   children: ReactNode;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+    <AppModal visible={visible} label={label} onRequestClose={onDismiss} onClosed={onClosed}>
       <View style={styles.backdrop}>
-        {dismissOnOutsideTap ? (
-          <PressableButton
-            style={StyleSheet.absoluteFill}
-            onPress={onDismiss}
-            accessibilityLabel="Tutup"
-            testID={`${testID}.outside`}
-          />
-        ) : null}
-        <View style={styles.box} testID={testID}>
-          {children}
-        </View>
+        <ScrollView contentContainerStyle={styles.backdropContent}>
+          {dismissOnOutsideTap ? (
+            <TapArea
+              style={StyleSheet.absoluteFill}
+              onPress={onDismiss}
+              testID={`${testID}.outside`}
+            />
+          ) : null}
+          <View style={styles.box} testID={testID}>
+            {children}
+          </View>
+        </ScrollView>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -73,6 +83,7 @@ export function ConfirmDialog({
   return (
     <DialogBox
       visible={visible}
+      label={title ?? question}
       onDismiss={onCancel}
       dismissOnOutsideTap={dismissOnOutsideTap}
       testID={testID}
@@ -98,17 +109,26 @@ export function ErrorDialog({
   testID,
   other,
   detail,
+  onClosed,
 }: {
   visible: boolean;
   text: string;
   onClose: () => void;
+  onClosed?: () => void;
   testID: string;
   other?: DialogAction;
   /** A line under the text saying what to change, when it is known. */
   detail?: string | null;
 }) {
   return (
-    <DialogBox visible={visible} onDismiss={onClose} dismissOnOutsideTap testID={testID}>
+    <DialogBox
+      visible={visible}
+      label={text}
+      onDismiss={onClose}
+      dismissOnOutsideTap
+      onClosed={onClosed}
+      testID={testID}
+    >
       <Text style={styles.text}>{text}</Text>
       {detail ? (
         <Text style={[styles.text, styles.detail]} testID={`${testID}.detail`}>
@@ -143,7 +163,7 @@ export function NoticeDialog({
   buttonTestID?: string;
 }) {
   return (
-    <DialogBox visible={visible} onDismiss={onPress} testID={testID}>
+    <DialogBox visible={visible} label={title ?? text} onDismiss={onPress} testID={testID}>
       {title ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={styles.text}>{text}</Text>
       <DialogButtons filled={{ label: buttonLabel, onPress, testID: buttonTestID }} />
@@ -151,6 +171,7 @@ export function NoticeDialog({
   );
 }
 
+/** The filled button is the main one: the focus starts there when the box shows. */
 export function DialogButtons({
   filled,
   outlined,
@@ -158,9 +179,12 @@ export function DialogButtons({
   filled: DialogAction;
   outlined?: DialogAction;
 }) {
+  const main = useRef<View>(null);
+  useFirstFocus(main);
   return (
     <View style={styles.buttons}>
       <PressableButton
+        ref={main}
         style={[styles.button, styles.filled]}
         onPress={filled.onPress}
         testID={filled.testID}
@@ -181,13 +205,8 @@ export function DialogButtons({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdropContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   box: {
     width: '100%',
     maxWidth: 360,
@@ -205,7 +224,7 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 16, textAlign: 'center', color: colors.text, marginBottom: 20 },
   detail: { fontSize: 14, color: colors.textMuted, marginTop: -12 },
-  buttons: { flexDirection: 'row', gap: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   button: {
     minWidth: 110,
     minHeight: 44,

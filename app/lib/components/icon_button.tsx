@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Insets, StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PressableButton } from './pressable_button';
 
@@ -26,9 +26,12 @@ export function IconButton({
       testID={testID}
       accessibilityLabel={label}
       hitSlop={hitSlop}
-      style={style}
+      style={[styles.centred, style]}
     >
       {children}
     </PressableButton>
   );
 }
+
+// An icon stands in the middle of the box a browser gives it for a finger.
+const styles = StyleSheet.create({ centred: { alignItems: 'center', justifyContent: 'center' } });

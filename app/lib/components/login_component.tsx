@@ -1,6 +1,6 @@
 import { useApolloClient } from '@apollo/client/react';
-import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInput } from 'react-native';
 
 import { useProviderPage } from '../providers/providers';
 import { TokenAuth } from '../services/account_operations';
@@ -40,6 +40,7 @@ export function LoginComponent() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
+  const passwordField = useRef<TextInput>(null);
   const [failed, setFailed] = useState(false);
   const [notStored, setNotStored] = useState(false);
 
@@ -93,6 +94,7 @@ export function LoginComponent() {
         onChangeText={setPassword}
         secure
         autoComplete="current-password"
+        ref={passwordField}
         onSubmitEditing={() => void submit()}
         testID="login.password"
       />
@@ -121,6 +123,8 @@ export function LoginComponent() {
         visible={failed}
         text="Data yang anda telah masukkan tidak betul. Sila cuba sekali lagi."
         onClose={() => setFailed(false)}
+        // The button pressed is gone behind the loading dots: the password is where one goes on.
+        onClosed={() => passwordField.current?.focus()}
         other={{
           label: 'Lupa Kata Laluan',
           onPress: () => {

@@ -15,6 +15,7 @@ import { LoadingDots } from './loading_dots';
 import { appliedListWidget, badgePicturePath, newestFirst, rewardLine } from './opportunity_logic';
 import { entryStyles, StoredPicture } from './opportunity_parts';
 import { PressableButton } from './pressable_button';
+import { ScreenTitle } from './screen_title';
 import { colors } from './theme';
 
 const TABS = [
@@ -121,7 +122,9 @@ export function OpportunityComponent() {
       {gestures.indicator}
       <ScrollView testID="opportunity.list" alwaysBounceVertical {...gestures.listProps}>
         <View style={styles.titleBar}>
-          <Text style={styles.title}>Acara</Text>
+          <ScreenTitle style={styles.title} focusOnOpen={false}>
+            Acara
+          </ScreenTitle>
         </View>
         <View style={styles.tabs} role="tablist">
           {TABS.map((tab, index) => (

@@ -8,16 +8,27 @@ export function StoredPicture({
   path,
   style,
   resizeMode = 'contain',
+  label,
   testID,
 }: {
   path: unknown;
   style: object;
   resizeMode?: 'contain' | 'cover';
+  /** What the picture shows, when it says more than the text beside it. */
+  label?: string;
   testID: string;
 }) {
   const uri = pictureAt(path);
   if (uri === null) return null;
-  return <Image source={{ uri }} style={style} resizeMode={resizeMode} testID={testID} />;
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      resizeMode={resizeMode}
+      accessibilityLabel={label}
+      testID={testID}
+    />
+  );
 }
 
 /** The title and line of an opportunity beside its logo, in the tab's rows and the confirmation. */

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { type Ref, useId } from 'react';
 import {
   Keyboard,
   Platform,
@@ -6,6 +6,7 @@ import {
   type AccessibilityState,
   type GestureResponderEvent,
   type PressableProps,
+  type View,
 } from 'react-native';
 
 import { runPress, usePagePresses, type PressSpot } from '../services/navigation';
@@ -27,6 +28,8 @@ export type PressableButtonProps = Omit<
   onLongPress?: PressHandler;
   /** A send of this control's on its way that the control did not start itself. */
   busy?: boolean;
+  /** To move the focus to it. */
+  ref?: Ref<View>;
 };
 
 // Tests may press without an event; keyboard presses carry no spot (a browser's click from a
@@ -82,7 +85,7 @@ export function PressableButton({
     <Pressable
       {...props}
       {...presses}
-      style={waiting ? busyStyle(style) : style}
+      style={withBrowserTarget(waiting ? busyStyle(style) : style)}
       accessibilityState={state}
       {...ariaState(state)}
       {...(Platform.OS === 'web'
@@ -97,6 +100,19 @@ export function PressableButton({
 const BUSY = { opacity: 0.5 } as const;
 function busyStyle(style: PressableProps['style']): PressableProps['style'] {
   return typeof style === 'function' ? (state) => [style(state), BUSY] : [style, BUSY];
+}
+
+/**
+ * A browser takes a press only inside the control's own box (`hitSlop` does nothing there): each
+ * control is at least a finger's 44 × 44 there.
+ */
+const browserTarget = Platform.OS === 'web' ? { minWidth: 44, minHeight: 44 } : null;
+
+function withBrowserTarget(style: PressableProps['style']): PressableProps['style'] {
+  if (!browserTarget) return style;
+  return typeof style === 'function'
+    ? (state) => [browserTarget, style(state)]
+    : [browserTarget, style];
 }
 
 /** The state as ARIA attributes, which a browser build announces (it ignores `accessibilityState`). */

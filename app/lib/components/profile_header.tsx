@@ -52,7 +52,7 @@ export function ProfileHeader({
     <View style={styles.box} testID={testID}>
       <View style={styles.top}>
         <UserPhoto photo={profile.photo} size={60} testID={`${testID}.photo`} />
-        <View style={[styles.names, { width: nameWidth }]}>
+        <View style={[styles.names, { flexBasis: nameWidth }]}>
           <Text style={styles.name} numberOfLines={2} testID={`${testID}.name`}>
             {profile.name}
           </Text>
@@ -80,7 +80,7 @@ export function ProfileHeader({
 
 const styles = StyleSheet.create({
   box: {
-    height: 200,
+    minHeight: 200,
     backgroundColor: colors.white,
     paddingHorizontal: 16,
     paddingVertical: 14,
@@ -90,12 +90,14 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     elevation: 2,
   },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  names: { flexShrink: 1 },
+  // On a narrow (zoomed) screen the name column gives way and the button goes below.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  names: { flexShrink: 1, flexGrow: 0, minWidth: 0 },
   name: { fontSize: 16, fontWeight: '600', color: colors.text },
   camp: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   spacer: { flex: 1 },
   button: {
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.brand,
     borderRadius: 6,
@@ -104,8 +106,9 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: colors.brand, fontWeight: '600', fontSize: 12 },
   rule: { height: 1, backgroundColor: colors.line, marginVertical: 14 },
-  figures: { flexDirection: 'row', justifyContent: 'space-around' },
-  figure: { alignItems: 'center', flex: 1 },
-  caption: { fontSize: 11, color: colors.textMuted, letterSpacing: 0.5 },
+  // Captions are single long words: on a narrow (zoomed) screen the figures take lines of their own.
+  figures: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', rowGap: 8 },
+  figure: { alignItems: 'center', flexGrow: 1, flexBasis: 96 },
+  caption: { fontSize: 11, color: colors.textMuted, letterSpacing: 0.5, textAlign: 'center' },
   number: { fontSize: 28, fontWeight: '700', color: colors.text, marginTop: 6 },
 });

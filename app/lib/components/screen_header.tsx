@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { usePop } from '../services/navigation';
 
 import { IconButton } from './icon_button';
+import { ScreenTitle } from './screen_title';
 import { colors } from './theme';
 
 /**
@@ -32,9 +33,9 @@ export function ScreenHeader({
       <IconButton label="Kembali" onPress={() => pop(true)} testID="screen_header.back" hitSlop={8}>
         <Ionicons name="arrow-back" size={30} color={colours.foreground} />
       </IconButton>
-      <Text style={[styles.title, { color: colours.foreground }]} numberOfLines={1}>
+      <ScreenTitle style={[styles.title, { color: colours.foreground }]} numberOfLines={1}>
         {title}
-      </Text>
+      </ScreenTitle>
     </View>
   );
 }
@@ -45,7 +46,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 12,
-    paddingVertical: 10,
+    // With the back arrow's 44 px target the bar stays 55 high, as the toasts below it expect.
+    paddingVertical: 4,
     borderBottomWidth: 3,
     borderBottomColor: colors.inactive,
   },

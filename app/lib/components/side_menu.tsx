@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { PressableButton } from './pressable_button';
+import { AppModal } from './app_modal';
+import { TapArea } from './pressable_button';
 import { colors } from './theme';
 
 const WIDTH = 304;
@@ -22,24 +23,27 @@ export function SideMenu({
   children: ReactNode;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <AppModal visible={visible} label="Menu" onRequestClose={onClose}>
       <View style={styles.row}>
         <View style={styles.panel} testID={testID}>
           {children}
         </View>
-        <PressableButton
-          style={styles.scrim}
-          onPress={onClose}
-          testID={`${testID}.close`}
-          accessibilityLabel="Tutup menu"
-        />
+        {/* Escape and the system back close it too: the scrim is no stop of the Tab key. */}
+        <TapArea style={styles.scrim} onPress={onClose} testID={`${testID}.close`} />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
-  panel: { width: WIDTH, backgroundColor: colors.white, paddingTop: 24, elevation: 16 },
+  // A strip of the scrim stays beside it on a narrow (zoomed) screen, to close it by a tap.
+  panel: {
+    width: WIDTH,
+    maxWidth: '85%',
+    backgroundColor: colors.white,
+    paddingTop: 24,
+    elevation: 16,
+  },
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
 });

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
 import { BRAND } from './dialogs';
 import { FormElement } from './form_element';
 import { PressableButton, KeyboardDismissArea } from './pressable_button';
+import { ScreenTitle } from './screen_title';
 import { colors } from './theme';
 
 // Separators people write between the digit groups of an identity-card number.
@@ -43,7 +44,7 @@ export function SignInForm({ children, testID }: { children: ReactNode; testID: 
 }
 
 export function SignInTitle({ children }: { children: string }) {
-  return <Text style={styles.title}>{children}</Text>;
+  return <ScreenTitle style={styles.title}>{children}</ScreenTitle>;
 }
 
 /**
@@ -59,6 +60,7 @@ export function SignInField({
   secure = false,
   autoComplete,
   onSubmitEditing,
+  ref,
   testID,
 }: {
   hint?: string;
@@ -72,10 +74,12 @@ export function SignInField({
   autoComplete?: TextInputProps['autoComplete'];
   /** Enter in the field presses the form's button, as in a browser's form. */
   onSubmitEditing?: () => void;
+  ref?: Ref<TextInput>;
   testID: string;
 }) {
   return (
     <TextInput
+      ref={ref}
       autoComplete={autoComplete}
       onSubmitEditing={onSubmitEditing}
       returnKeyType={onSubmitEditing ? 'go' : undefined}

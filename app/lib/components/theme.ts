@@ -29,7 +29,8 @@ export const colors = {
   inactive: '#bdbdbd',
   disabled: '#b8b8b8',
   dotCurrent: '#616161',
-  danger: '#f44336',
+  // Red text on white that reads at 4.98:1.
+  danger: '#d32f2f',
   dangerPale: '#ef9a9a',
   liked: '#e53935',
   warning: '#f2a900',

@@ -13,7 +13,8 @@ export const toastConfig: ToastConfig = {
   error: noToast,
   info: noToast,
   notice: ({ text1, text2 }) => (
-    <View style={styles.notice} testID="toast.notice">
+    // Drawn when shown: an alert is read out as it appears, wherever the reader is.
+    <View style={styles.notice} role="alert" testID="toast.notice">
       <Text style={styles.noticeText}>{text1}</Text>
       {text2 ? (
         <Text style={styles.noticeDetail} numberOfLines={1}>

@@ -27,7 +27,11 @@ export function UserGeneratedContentComponent({ post, callBack }: FeedEntryProps
     <PostCardFrame testID={`${testID}.card`}>
       <Text style={styles.content}>{content.content}</Text>
       {content.ugcImage === '' ? null : (
-        <NetworkPicture uri={content.ugcImage} testID={`${testID}.picture`} />
+        <NetworkPicture
+          uri={content.ugcImage}
+          label="Gambar hebahan"
+          testID={`${testID}.picture`}
+        />
       )}
       <LikeCommentComponent
         card={card}

@@ -80,7 +80,14 @@ export function YoutubeLiveComponent({ post, callBack }: FeedEntryProps) {
 
 const styles = StyleSheet.create({
   content: { fontSize: 14, fontWeight: '400', color: colors.black, padding: 12 },
-  thumbnail: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.panel },
+  // YouTube's medium thumbnail is 320 wide: a wide window shows it no larger.
+  thumbnail: {
+    width: '100%',
+    maxWidth: 320,
+    alignSelf: 'center',
+    aspectRatio: 16 / 9,
+    backgroundColor: colors.panel,
+  },
   when: {
     flexDirection: 'row',
     alignItems: 'center',

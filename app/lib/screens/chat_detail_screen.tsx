@@ -17,12 +17,14 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
+import { useColumnSize } from '../components/column';
 import { IconButton } from '../components/icon_button';
 import { KeyboardDismissArea } from '../components/pressable_button';
+import { ScreenTitle } from '../components/screen_title';
+import { SpokenOnly } from '../components/spoken_only';
 import { colors } from '../components/theme';
 import { UserPhoto } from '../components/user_photo';
 import type { JsonObject } from '../models/json';
@@ -88,15 +90,33 @@ const Bubble = memo(function Bubble({
   mine: boolean;
   maxWidth: number;
 }) {
+  // The side and colour say who wrote it; a screen reader says it in words.
+  const sender = mine ? 'Anda' : String(message.from ?? '');
   return (
     <View
+      role="listitem"
       style={[styles.bubble, { maxWidth }, mine ? styles.mine : styles.theirs]}
       testID={`chat_detail.message.${String(message.id)}`}
     >
-      <Text style={styles.messageText}>{String(message.message ?? '')}</Text>
+      <SpokenOnly>{`${sender}: `}</SpokenOnly>
+      <Text style={styles.messageText} testID={`chat_detail.message.${String(message.id)}.text`}>
+        {String(message.message ?? '')}
+      </Text>
     </View>
   );
 });
+
+/**
+ * The newest message of the room when someone else sent it after the room opened: what a
+ * screen reader announces.
+ */
+function useIncomingMessage(chat: JsonObject[] | undefined, myName: string): JsonObject | null {
+  const last = chat?.[chat.length - 1];
+  const [openedWith, setOpenedWith] = useState<unknown>(undefined);
+  if (chat && openedWith === undefined) setOpenedWith(last?.id ?? null);
+  if (!last || openedWith === undefined || last.id === openedWith) return null;
+  return last.from === myName ? null : last;
+}
 
 function Messages({
   roomID,
@@ -107,7 +127,7 @@ function Messages({
   myName: string;
   scroll: RefObject<MessageList | null>;
 }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   // The same room may be open again lower in the stack; a merged stream would give this
   // screen nothing until the next message, so each screen has its own, which starts with the
   // whole list. The screen keeps no copy of the messages: the cache keeps none either.
@@ -128,6 +148,7 @@ function Messages({
   useEffect(() => {
     if (chat && chat.length > 0) scrollToBottom(scroll.current);
   }, [chat, scroll]);
+  const incoming = useIncomingMessage(chat, myName);
 
   if (!rows) {
     return (
@@ -139,19 +160,25 @@ function Messages({
     );
   }
   return (
-    <FlatList
-      ref={scroll}
-      inverted
-      data={rows}
-      keyExtractor={messageKey}
-      renderItem={renderMessage}
-      ItemSeparatorComponent={MessageGap}
-      initialNumToRender={FIRST_ROWS}
-      windowSize={WINDOW_SIZE}
-      style={styles.messages}
-      contentContainerStyle={styles.messagesContent}
-      testID="chat_detail.messages"
-    />
+    <>
+      <SpokenOnly live testID="chat_detail.announcement">
+        {incoming ? `${String(incoming.from ?? '')}: ${String(incoming.message ?? '')}` : ''}
+      </SpokenOnly>
+      <FlatList
+        ref={scroll}
+        role="list"
+        inverted
+        data={rows}
+        keyExtractor={messageKey}
+        renderItem={renderMessage}
+        ItemSeparatorComponent={MessageGap}
+        initialNumToRender={FIRST_ROWS}
+        windowSize={WINDOW_SIZE}
+        style={styles.messages}
+        contentContainerStyle={styles.messagesContent}
+        testID="chat_detail.messages"
+      />
+    </>
   );
 }
 
@@ -224,9 +251,9 @@ export function ChatDetailScreen() {
             <Ionicons name="arrow-back" size={28} color={colors.black} />
           </IconButton>
           <UserPhoto photo={photoOf(otherName, provider.following)} testID="chat_detail.photo" />
-          <Text style={styles.otherName} numberOfLines={1}>
+          <ScreenTitle style={styles.otherName} numberOfLines={1}>
             {otherName ?? ''}
-          </Text>
+          </ScreenTitle>
         </View>
         {reconnecting ? (
           <Text style={styles.reconnecting} testID="chat_detail.reconnecting">
@@ -300,6 +327,8 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // A browser's field is 20 characters wide unless let shrink.
+    minWidth: 0,
     borderWidth: 1,
     borderColor: colors.outline,
     borderRadius: 8,

@@ -1,18 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useColumnSize } from '../components/column';
 import { IconButton } from '../components/icon_button';
 import { PressableButton, KeyboardDismissArea } from '../components/pressable_button';
+import { ScreenTitle } from '../components/screen_title';
 import { colors } from '../components/theme';
 import { UserPhoto } from '../components/user_photo';
 import { objectsIn, type JsonObject } from '../models/json';
@@ -68,7 +62,7 @@ function ChatHeader({
       <IconButton label="Kembali" onPress={onBack} testID="chat.header.back" hitSlop={8}>
         <Ionicons name="arrow-back" size={28} color={colors.black} />
       </IconButton>
-      <Text style={styles.title}>{title}</Text>
+      <ScreenTitle style={styles.title}>{title}</ScreenTitle>
       {children}
     </View>
   );
@@ -85,7 +79,7 @@ export function ChatListScreen() {
   const rooms = useScreenStore(chatList);
   const follows = useScreenStore(followingList);
   const me = useScreenStore(myName);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   const [refreshing, setRefreshing] = useState(false);
   const username = provider.username;
   const following = provider.following;
@@ -274,7 +268,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  title: { fontSize: 20, fontWeight: '600', color: colors.text },
+  title: { flexShrink: 1, fontSize: 20, fontWeight: '600', color: colors.text },
   end: { marginLeft: 'auto' },
   empty: { textAlign: 'center', marginTop: 40, color: colors.textMuted, fontSize: 16 },
   row: {
@@ -295,5 +289,6 @@ const styles = StyleSheet.create({
     borderColor: colors.fieldBorder,
     borderRadius: 8,
   },
-  searchField: { flex: 1, paddingVertical: 10, fontSize: 16 },
+  // A browser's field is 20 characters wide unless let shrink.
+  searchField: { flex: 1, minWidth: 0, paddingVertical: 10, fontSize: 16 },
 });

@@ -5,13 +5,14 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 import { useEffect, useEffectEvent, useRef, useState, type ComponentProps } from 'react';
-import { Image, Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { AppModal } from '../components/app_modal';
 import { ErrorDialog } from '../components/dialogs';
 import { FormHeader } from '../components/form_header';
 import { LoadingDots } from '../components/loading_dots';
 import { NetworkPicture } from '../components/network_picture';
-import { PressableButton, KeyboardDismissArea } from '../components/pressable_button';
+import { PressableButton, KeyboardDismissArea, TapArea } from '../components/pressable_button';
 import { colors } from '../components/theme';
 import { UserPhoto } from '../components/user_photo';
 import { jsonText, type JsonObject } from '../models/json';
@@ -106,8 +107,13 @@ function SourceSheet({
   onClose: () => void;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <PressableButton style={styles.sheetBackdrop} onPress={onClose} testID="create_content.sheet">
+    <AppModal visible={visible} label="Gambar" animationType="slide" onRequestClose={onClose}>
+      <View style={styles.sheetBackdrop} testID="create_content.sheet">
+        <TapArea
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          testID="create_content.sheet.outside"
+        />
         <View style={styles.sheet}>
           {SOURCES.map((source, index) => (
             <PressableButton
@@ -127,8 +133,8 @@ function SourceSheet({
             <Text style={[styles.sheetText, styles.sheetCancel]}>Batal</Text>
           </PressableButton>
         </View>
-      </PressableButton>
-    </Modal>
+      </View>
+    </AppModal>
   );
 }
 
@@ -323,13 +329,21 @@ export function CreateUserGeneratedContentScreen() {
               {imageUrl === '' ? (
                 <LoadingDots testID="create_content.uploading" />
               ) : (
-                <NetworkPicture uri={imageUrl} testID="create_content.picture" />
+                <NetworkPicture
+                  uri={imageUrl}
+                  label="Gambar dipilih"
+                  testID="create_content.picture"
+                />
               )}
             </View>
           ) : null}
           {videoData ? (
             <View style={styles.video} testID="create_content.video">
-              <NetworkPicture uri={videoData.thumbnail} testID="create_content.video.thumbnail" />
+              <NetworkPicture
+                uri={videoData.thumbnail}
+                label="Gambar kecil video"
+                testID="create_content.video.thumbnail"
+              />
               <View style={styles.when}>
                 <Ionicons name="calendar-outline" size={20} color={colors.textBody} />
                 <Text style={styles.whenText} testID="create_content.video.date">

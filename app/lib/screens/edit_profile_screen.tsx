@@ -9,6 +9,7 @@ import { ErrorDialog } from '../components/dialogs';
 import { IconButton } from '../components/icon_button';
 import { LoadingDots } from '../components/loading_dots';
 import { PressableButton } from '../components/pressable_button';
+import { ScreenTitle } from '../components/screen_title';
 import { colors } from '../components/theme';
 import { DEFAULT_PHOTO_CORNERS, UserPhoto } from '../components/user_photo';
 import { jsonPath, jsonText, photoAddress, type JsonObject } from '../models/json';
@@ -184,7 +185,7 @@ export function EditProfileScreen() {
             <IconButton label="Kembali" onPress={() => pop()} testID="edit_profile.back">
               <Ionicons name="arrow-back" size={30} color={colors.black} />
             </IconButton>
-            <Text style={styles.title}>KEMASKINI PROFIL</Text>
+            <ScreenTitle style={styles.title}>KEMASKINI PROFIL</ScreenTitle>
             <PressableButton
               style={[styles.submit, (uploading || updating) && styles.submitBusy]}
               disabled={uploading || updating}

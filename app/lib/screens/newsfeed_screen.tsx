@@ -299,7 +299,7 @@ function FilterButton({ onPress }: { onPress: () => void }) {
   return (
     <PressableButton
       accessibilityLabel="Tapis kandungan"
-      aria-selected={filterOn}
+      aria-pressed={filterOn}
       onPress={onPress}
       testID="newsfeed.filter"
       style={[styles.iconButton, styles.filter, filterOn && styles.filterOn]}
@@ -320,30 +320,34 @@ export function NewsFeedScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="newsfeed.screen">
+      {/* On a narrow or zoomed screen the logo shrinks and the buttons go to a second line. */}
       <View style={styles.header}>
-        <HeaderButton
-          icon="menu"
-          label="Menu"
-          onPress={() => feed.setMenuOpen(true)}
-          testID="newsfeed.menu.open"
-        />
-        <Image
-          source={require('../../assets/images/VELORA-Logo-1x.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Velora"
-        />
-        <View style={styles.spacer} />
-        {HEADER_PAGES.map((page) => (
+        <View style={styles.headerStart}>
           <HeaderButton
-            key={page.screen}
-            round
-            icon={page.icon}
-            label={page.label}
-            onPress={() => void push(page.screen)}
-            testID={page.testID}
+            icon="menu"
+            label="Menu"
+            onPress={() => feed.setMenuOpen(true)}
+            testID="newsfeed.menu.open"
           />
-        ))}
+          <Image
+            source={require('../../assets/images/VELORA-Logo-1x.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Velora"
+          />
+        </View>
+        <View style={styles.headerEnd}>
+          {HEADER_PAGES.map((page) => (
+            <HeaderButton
+              key={page.screen}
+              round
+              icon={page.icon}
+              label={page.label}
+              onPress={() => void push(page.screen)}
+              testID={page.testID}
+            />
+          ))}
+        </View>
       </View>
       <View style={styles.composer}>
         <Avatar />
@@ -442,19 +446,25 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
     alignItems: 'center',
     backgroundColor: colors.white,
     paddingHorizontal: 8,
     paddingVertical: 6,
   },
-  logo: { height: 34, width: 136, marginLeft: 4 },
-  spacer: { flex: 1 },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  circle: { borderRadius: 20, backgroundColor: colors.panel, marginLeft: 8 },
-  filter: { borderRadius: 20 },
+  headerStart: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
+  logo: { height: 34, width: 136, flexShrink: 1, minWidth: 0, marginLeft: 4 },
+  headerEnd: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  circle: { borderRadius: 22, backgroundColor: colors.panel, marginLeft: 8 },
+  filter: { borderRadius: 22, marginLeft: 'auto' },
   filterOn: { backgroundColor: colors.brand },
+  // On a narrow (zoomed) screen the filter goes to a second line, the button keeps its words.
   composer: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 6,
     alignItems: 'center',
     backgroundColor: colors.white,
     paddingHorizontal: 12,
@@ -467,10 +477,12 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   composerButton: {
-    flex: 1,
-    marginHorizontal: 10,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 96,
+    marginHorizontal: 8,
     paddingVertical: 10,
-    paddingHorizontal: 16,
+    paddingHorizontal: 12,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.outline,

@@ -6,15 +6,16 @@ import {
   Image,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ImageSourcePropType,
   Platform,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useColumnSize } from '../components/column';
 import { useHorizontalSwipe } from '../components/horizontal_swipe';
 import { PressableButton } from '../components/pressable_button';
+import { ScreenTitle } from '../components/screen_title';
 import { colors } from '../components/theme';
 import { push } from '../services/navigation';
 
@@ -72,7 +73,7 @@ export function OnboardingScreen() {
 }
 
 export function OnBoardingPage() {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const [page, setPage] = useState(0);
   const [movingToLast, setMovingToLast] = useState(false);
   const [offset] = useState(() => new Animated.Value(0));
@@ -116,7 +117,9 @@ export function OnBoardingPage() {
               aria-hidden={index !== page}
             >
               {_buildImage(p.picture)}
-              <Text style={styles.title}>{p.title}</Text>
+              <ScreenTitle style={styles.title} focusOnOpen={false}>
+                {p.title}
+              </ScreenTitle>
               <Text style={styles.body}>{p.body}</Text>
             </View>
           ))}
@@ -200,17 +203,30 @@ const styles = StyleSheet.create({
   noticePage: { justifyContent: 'center', alignItems: 'flex-start' },
   notice: { fontSize: 15, color: colors.textSoft, textAlign: 'left' },
   bar: {
-    height: 64,
+    minHeight: 64,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 8,
   },
-  sideButton: { minWidth: 80, height: 48, alignItems: 'center', justifyContent: 'center' },
+  sideButton: {
+    minWidth: 44,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   hidden: { opacity: 0 },
   skipText: { fontSize: 15, color: colors.black, fontWeight: '500' },
   agreeText: { fontSize: 15, color: colors.black, fontWeight: 'bold' },
-  dots: { flexDirection: 'row', alignItems: 'center' },
+  // On a narrow (zoomed) screen the dots wrap rather than push the buttons off it.
+  dots: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    flexShrink: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   dot: {
     width: 10,
     height: 10,

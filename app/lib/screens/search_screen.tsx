@@ -97,6 +97,8 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // A browser's field is 20 characters wide unless let shrink.
+    minWidth: 0,
     backgroundColor: colors.white,
     borderRadius: 30,
     padding: 15,

@@ -6,8 +6,9 @@ import {
   useRoute,
   type NavigationState,
 } from '@react-navigation/native';
-import { useCallback, useContext, useEffect } from 'react';
+import { useCallback, useContext, useEffect, type RefObject } from 'react';
 
+import { focusing, type FocusedControl } from './platform/focus';
 import type { RouteParams, ScreenName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
@@ -31,6 +32,9 @@ const closing = new Set<string>();
 // How many components on each page refuse the system back action.
 const refusers = new Map<string, number>();
 let counter = 0;
+// What had the focus when each page was pushed, by result token: it gets it back when the
+// page leaves.
+const openers = new Map<string, { control: FocusedControl; seen: boolean }>();
 
 /**
  * How long after a press another press at the same spot acts only on the control the first
@@ -69,6 +73,14 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
     else if (entry.seen) {
       pending.delete(key);
       entry.resolve(undefined);
+    }
+  }
+  for (const [key, opener] of openers) {
+    if (present.has(key)) opener.seen = true;
+    else if (opener.seen) {
+      openers.delete(key);
+      // The page below is shown again only once this state is drawn.
+      setTimeout(() => focusing.give(opener.control), 0);
     }
   }
   for (const key of closing) if (!presentKeys.has(key)) closing.delete(key);
@@ -154,6 +166,18 @@ export function usePagePresses(): (control: string, spot?: PressSpot) => boolean
   );
 }
 
+/**
+ * A page's title takes the focus when the page opens on top, so a screen reader starts there and
+ * the next Tab goes to the page's first control. Titles of tabs leave the focus on the tab bar.
+ */
+export function useTitleFocus(title: RefObject<object | null>, enabled = true): void {
+  const route = useContext(NavigationRouteContext);
+  const key = route?.key;
+  useEffect(() => {
+    if (enabled && key !== undefined && topEntryHolding(key)) focusing.moveTo(title.current);
+  }, [enabled, key, title]);
+}
+
 /** Pushes a page and resolves with what it closes with; undefined when closed otherwise. */
 export function push<R = unknown, S extends ScreenName = ScreenName>(
   screen: S,
@@ -164,6 +188,8 @@ export function push<R = unknown, S extends ScreenName = ScreenName>(
   const params = { ...(args[0] ?? {}), resultKey };
   return new Promise<R | undefined>((resolve) => {
     pending.set(resultKey, { resolve: resolve as (r: unknown) => void, seen: false });
+    const opener = focusing.current();
+    if (opener) openers.set(resultKey, { control: opener, seen: false });
     navigationRef.dispatch(StackActions.push(screen, params));
   });
 }
