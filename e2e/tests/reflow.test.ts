@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { screenshotPath, startJourney, type Journey } from '../src/harness.js';
-import { typeInto } from '../src/person.js';
+import { lookAtUncoveredPage, typeInto } from '../src/person.js';
 
 const AIMAN = { ic: '030415101234', password: 'pelajar123' };
 
@@ -58,6 +58,9 @@ test('at 200 % zoom on a 360 px phone: through onboarding to the feed, its chat 
     await typeInto(page.getByTestId('login.username'), AIMAN.ic);
     await typeInto(page.getByTestId('login.password'), AIMAN.password);
     await page.screenshot({ path: screenshotPath('reflow-200-login') });
+    // Typed at machine speed the press follows the field's tap at once, which the press guard
+    // takes for a double press at this zoom (the two are a finger's width apart).
+    await lookAtUncoveredPage(page);
     await press(page, page.getByTestId('login.submit'), 'LOG MASUK');
     await page.getByTestId('newsfeed.screen').waitFor();
     await page.waitForTimeout(1500);
