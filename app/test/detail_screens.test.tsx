@@ -12,7 +12,7 @@ import {
 } from '../lib/services/feed_operations';
 import { runMutation } from '../lib/services/graphql_request';
 import { navigationRef, push } from '../lib/services/navigation';
-import { GraphQLConfiguration } from '../lib/services/networking';
+import { GraphQLConfiguration, WRITE_TIMEOUT_MS } from '../lib/services/networking';
 import type { ScreenName } from '../lib/services/routes';
 
 import { devStackForTests } from './dev_stack';
@@ -252,6 +252,40 @@ describe.each([
 });
 
 describe('BlogPostDetailScreen', () => {
+  describe('a like', () => {
+    afterEach(() => jest.useRealTimers());
+    const likes = (r: { operation: string }) => /BlogPageLike$/.test(r.operation);
+    const sentLikes = () => wire.sent.filter(likes);
+
+    async function openHeart() {
+      const id = first('BlogPageType');
+      const { detail } = await open('BlogPostDetailScreen', id, 'blog_detail');
+      const heart = () => detail.getByTestId(`blog.${id}.like`);
+      const press = () => act(async () => fireEvent.press(heart()));
+      return { heart, press, label: () => String(heart().props.accessibilityLabel) };
+    }
+
+    it('the server never answers: the heart frees by the write limit and the next press acts', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const { heart, press, label } = await openHeart();
+      const before = label();
+      const release = wire.hold(likes);
+      await press();
+      await until(() => sentLikes().length === 1);
+      expect(heart().props.accessibilityState).toMatchObject({ busy: true });
+
+      await act(async () => jest.advanceTimersByTime(WRITE_TIMEOUT_MS));
+      await until(() => heart().props.accessibilityState?.busy !== true);
+      expect(label()).toBe(before);
+      // The given-up request is let go aborted: it never reaches the server.
+      await release();
+      await press();
+      await until(() => sentLikes().length === 2 && sentLikes().every((r) => r.answered));
+      await until(() => label() !== before);
+      await wire.settled();
+    });
+  });
+
   it('the system back action closes it without a result', async () => {
     const { result } = await open('BlogPostDetailScreen', first('BlogPageType'), 'blog_detail');
     await act(async () => navigationRef.goBack());

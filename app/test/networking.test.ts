@@ -289,9 +289,9 @@ describe('failures reach the caller as an error without data', () => {
     ['an HTTP error status', { status: 500, json: { message: 'boom' } }],
     ['GraphQL errors beside data', { json: { data: ME, errors: [{ message: 'partial' }] } }],
     ['a null root', { json: { data: null } }],
-  ])('%s', async (label, answer) => {
+  ])('%s', async (_label, answer) => {
     const failing = await cannedServer(() => answer);
-    // Apollo's cache reports a root without data; it is the failure under test here.
+    // A root without data never reaches the cache, which would warn of every field.
     const complaints = [
       jest.spyOn(console, 'error').mockImplementation(() => undefined),
       jest.spyOn(console, 'warn').mockImplementation(() => undefined),
@@ -309,7 +309,7 @@ describe('failures reach the caller as an error without data', () => {
       expect(outcome.data).toBeUndefined();
       expect(outcome.error).toBeInstanceOf(Error);
       const complained = complaints.some((spy) => spy.mock.calls.length > 0);
-      expect(complained).toBe(label === 'a null root');
+      expect(complained).toBe(false);
     } finally {
       complaints.forEach((spy) => spy.mockRestore());
       await failing.close();

@@ -22,6 +22,8 @@ const { KeptAnswerStore, keptAnswers } =
   require('../lib/services/kept_answers') as typeof KeptModule;
 const { DatabaseHelper } = require('../lib/services/database_helper') as typeof HelperModule;
 const { Auth } = require('../lib/models/database') as typeof DatabaseModule;
+// The reloaded log writes to the console again; diagnostics stay out of test output.
+require('../lib/services/debug_log').setDebugSink(() => undefined);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** A tab's localStorage, as the browser gives it: texts under keys. */

@@ -274,6 +274,9 @@ export const keptAnswersLink = new ApolloLink(
       const subscription = forward(operation).subscribe({
         next(result) {
           markOnline();
+          // Neither data nor errors: the client would write an empty answer and warn of every field.
+          if (result.data == null && !result.errors?.length)
+            return observer.error(new Error(`${name}: answer without data`));
           const whole = result.data && !result.errors?.length;
           if (whole && changing.length > 0) dropChanged(changing);
           if (kept && askedFor && whole && (changes.get(name) ?? 0) === changesBefore)
