@@ -89,8 +89,11 @@ export const routeTable = Object.fromEntries(
   ]),
 ) as Record<ScreenName, ComponentType>;
 
-/** This tab follows the sign-ins and sign-outs of the app's other tabs. */
-function FollowAccountElsewhere() {
+/**
+ * This tab follows the sign-ins and sign-outs of the app's other tabs, and signs out when the
+ * main API shows that its sign-in has ended.
+ */
+export function FollowAccountElsewhere() {
   const client = useApolloClient();
   const account = useProviderPage({ listen: false });
   useEffect(() => followAccountElsewhere(client, account), [client, account]);

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import { GraphQLClientProvider, Navigation, preloadScreens, routeTable } from '../lib/main';
 import { Auth } from '../lib/models/database';
@@ -23,6 +23,8 @@ export async function renderApp(
   observer: () => void = settleResults,
   /** Pages that stand in for some routes, e.g. a test host as the first page. */
   routes: Partial<Record<ScreenName, ComponentType>> = {},
+  /** Parts of the root beside the navigation (the toast, the account's followers). */
+  beside?: ReactNode,
 ) {
   // The screens' code is at hand, as on a device after its first visit: a screen opened by a
   // test is there at once.
@@ -31,6 +33,7 @@ export async function renderApp(
   const view = await render(
     <ProviderPageProvider>
       <GraphQLClientProvider holder={graphQL.client}>
+        {beside}
         <Navigation observer={observer} routes={{ ...routeTable, ...routes }} />
       </GraphQLClientProvider>
     </ProviderPageProvider>,

@@ -321,7 +321,7 @@ export function chatJourneys(credentials: ChatCredentials): () => Journey {
     }
   });
 
-  test("Daniel's password changed on another device ends his open room's stream; it retries calmly", async () => {
+  test("Daniel's password changed on another device signs his open app out: the login form and a notice, no more chat sockets", async () => {
     const { context, page } = await journey.newPage();
     const changePassword = (from: string, to: string) =>
       asUser(
@@ -336,30 +336,24 @@ export function chatJourneys(credentials: ChatCredentials): () => Journey {
       await top(page, 'chat_detail.field').waitFor();
       const sockets: number[] = [];
       page.on('websocket', () => sockets.push(Date.now()));
-      const changedAt = Date.now();
       await changePassword(PASSWORD, 'kataDaniel9');
-      await top(page, 'chat_detail.reconnecting').waitFor({ timeout: 2000 });
-      const wrote = await fetch(`${journey.services[1]!.url}/v1/graphql`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          'x-hasura-admin-secret': loadSettings({}).chatAdminSecret,
-        },
-        body: JSON.stringify({
-          query:
-            'mutation { insert_Chat_one(object: {room: 2, from: "Aiman Hakim", for: "Daniel Lim", message: "Selepas kata laluan ditukar"}) { id } }',
-        }),
-      });
-      assert.equal(wrote.status, 200);
-      await page.waitForTimeout(11_000);
-      await page.screenshot({ path: shot('chat-room-sign-in-ended') });
-      assert.equal(
-        await top(page, 'chat_detail.messages').getByText('Selepas kata laluan ditukar').count(),
-        0,
+      await page.getByTestId('login.form').waitFor({ timeout: 3000 });
+      const notice = page.getByTestId('toast.notice');
+      await notice.getByText('Sesi anda telah tamat. Sila log masuk semula.').waitFor();
+      // The notice slides in from above the page.
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="toast.notice"]')!.getBoundingClientRect().top >= 0,
       );
-      // Refused again each time, it asks again every five seconds, not at once.
-      assert.ok(sockets.length >= 1 && sockets.length <= 3, `${sockets.length} sockets`);
-      assert.ok(sockets[0]! - changedAt >= 4000, 'the first retry waited');
+      await page.screenshot({ path: shot('chat-room-sign-in-ended') });
+      assert.equal(await page.getByTestId('chat_detail.messages').count(), 0);
+      // Past the five seconds after which a lost socket is opened again: none is.
+      await page.waitForTimeout(6_000);
+      assert.deepEqual(sockets, []);
+      // A reload finds nobody signed in.
+      await page.reload();
+      await page.getByTestId('onboarding.screen').waitFor();
+      assert.equal(await page.getByTestId('home.screen').count(), 0);
     } finally {
       await context.close();
       await changePassword('kataDaniel9', PASSWORD);

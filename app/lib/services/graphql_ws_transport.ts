@@ -59,6 +59,7 @@ export class LegacyGraphQLWsClient {
   private disposed = false;
   private currentState: ConnectionState = 'connecting';
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
+  private readonly refusalListeners = new Set<() => void>();
   /** Counts connection attempts; headers that arrive for an older one are dropped. */
   private attempt = 0;
   private awaitingHeaders = false;
@@ -88,6 +89,15 @@ export class LegacyGraphQLWsClient {
   onStateChange(listener: (state: ConnectionState) => void): () => void {
     this.stateListeners.add(listener);
     return () => this.stateListeners.delete(listener);
+  }
+
+  /**
+   * Calls `listener` whenever the service refuses or ends a connection (`connection_error`):
+   * its credentials may have ended. Returns the unsubscribe.
+   */
+  onRefusal(listener: () => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
   }
 
   /** Closes the socket for good; no reconnect follows. */
@@ -209,6 +219,7 @@ export class LegacyGraphQLWsClient {
       case 'connection_error':
         debugLog('Chat socket refused:', message.payload);
         this.socket?.close();
+        for (const listener of [...this.refusalListeners]) listener();
         break;
       default:
         debugLog('Chat socket: unknown message', message.type);

@@ -14,7 +14,7 @@ import { LegacyGraphQLWsClient, LegacyWebSocketLink } from './graphql_ws_transpo
 import { keptAnswersLink } from './kept_answers';
 import { POST_KIND_ROWS } from './post_kinds';
 import { typenameTransform } from './prepare_document';
-import { onSignOut, storedToken } from './session';
+import { checkSessionWithServer, endedSessionLink, onSignOut, storedToken } from './session';
 import { forgetSharedLookupsForTests, sharedLookupsLink } from './shared_lookups';
 
 type Listener = () => void;
@@ -297,10 +297,24 @@ export class GraphQLConfiguration {
           Authorization: `JWT ${await GraphQLConfiguration.token()}`,
         },
       }));
-      const linkWithAuth = ApolloLink.from([authLink, sharedLookupsLink, httpLink]);
-      const websocketLink = new LegacyWebSocketLink(
-        new LegacyGraphQLWsClient(required('CHAT_WS_URL'), chatConnectionHeaders()),
+      const linkWithAuth = ApolloLink.from([
+        authLink,
+        sharedLookupsLink,
+        endedSessionLink,
+        httpLink,
+      ]);
+      const chatSocket = new LegacyGraphQLWsClient(
+        required('CHAT_WS_URL'),
+        chatConnectionHeaders(),
       );
+      // A refused socket may mean the sign-in has ended: the main API says whether it has, and a
+      // sign-out then closes the socket and ends its retries.
+      chatSocket.onRefusal(() => {
+        checkSessionWithServer().catch((error: unknown) =>
+          debugLog('The sign-in could not be checked:', error),
+        );
+      });
+      const websocketLink = new LegacyWebSocketLink(chatSocket);
       const link = ApolloLink.split(
         (operation) => operation.operationType === OperationTypeNode.SUBSCRIPTION,
         websocketLink,

@@ -1,13 +1,15 @@
-import type { ApolloClient } from '@apollo/client';
+import { ApolloLink, type ApolloClient } from '@apollo/client';
 import { useSyncExternalStore } from 'react';
+import { tap } from 'rxjs';
 
 import { Auth } from '../models/database';
 
-import { DeleteFcmToken } from './account_operations';
+import { DeleteFcmToken, Me } from './account_operations';
 import { DatabaseHelper } from './database_helper';
 import { debugLog } from './debug_log';
-import { runMutation } from './graphql_request';
+import { runMutation, runQuery } from './graphql_request';
 import { replaceStack } from './navigation';
+import { showNotice } from './notice';
 import { resetScreenStores } from './screen_store';
 import { onTokenRowsWrittenElsewhere, type TokenRow } from './token_rows';
 
@@ -162,11 +164,18 @@ export async function signOut(
   replaceStack('LoginScreen');
 }
 
+export const SESSION_ENDED_NOTICE = 'Sesi anda telah tamat. Sila log masuk semula.';
+
+// What a sign-out the server ordered empties; set while the app follows its account.
+let followingRun: { client: ApolloClient; account: AccountHolder } | null = null;
+let ending = false;
+
 /**
- * Follows the token store's writes made by another run of the app (in a browser, another
- * tab): a sign-out there signs this run out, a sign-in there makes its account this run's.
- * Either way this run first forgets the account it showed, as its own sign-out does.
- * Returns the unsubscribe.
+ * Follows what ends or changes this run's account elsewhere: the token store's writes made by
+ * another run of the app (in a browser, another tab) — a sign-out there signs this run out, a
+ * sign-in there makes its account this run's, this run first forgetting the account it showed,
+ * as its own sign-out does — and the main API's answer that the stored sign-in has ended
+ * (`endedSessionLink`). Returns the unsubscribe.
  */
 export function followAccountElsewhere(client: ApolloClient, account: AccountHolder): () => void {
   let following = Promise.resolve();
@@ -177,10 +186,79 @@ export function followAccountElsewhere(client: ApolloClient, account: AccountHol
     await forgetShownAccount(client, account);
     replaceStack(now ? 'Home' : 'LoginScreen');
   };
-  return onTokenRowsWrittenElsewhere(() => {
+  const run = { client, account };
+  followingRun = run;
+  const unfollowWrites = onTokenRowsWrittenElsewhere(() => {
     // One write after the other, each against what the last one left.
     following = following
       .then(follow)
       .catch((error: unknown) => debugLog('A write of another tab could not be followed:', error));
   });
+  return () => {
+    unfollowWrites();
+    if (followingRun === run) followingRun = null;
+  };
+}
+
+/**
+ * The main API answered a request that carried `token` with no signed-in user. When that is
+ * still the account this run shows and stores, its sign-in has ended on the server (a password
+ * change or reset on another device, an expiry): the run signs out and says so.
+ */
+async function sessionEndedOnServer(token: string): Promise<void> {
+  const run = followingRun;
+  if (!run || ending || token !== shownAccount) return;
+  ending = true;
+  try {
+    // An answer of an account this run no longer stores (a sign-in since) ends nothing.
+    if (accountOf(await storedSessions()) !== token) return;
+    // The push token cannot be unregistered with an ended sign-in.
+    await signOut(run.client, { account: run.account });
+    showNotice(SESSION_ENDED_NOTICE);
+  } finally {
+    ending = false;
+  }
+}
+
+/** An answer from the main API itself (not a lost request, a failure or a kept answer) with no user. */
+function answersNoUser(operation: ApolloLink.Operation, result: ApolloLink.Result): boolean {
+  const { response } = operation.getContext() as { response?: Response };
+  const data = result.data as Record<string, unknown> | null | undefined;
+  return (
+    response?.ok === true &&
+    !result.errors?.length &&
+    data != null &&
+    'me' in data &&
+    data.me === null
+  );
+}
+
+/**
+ * Sits right before the main API's transport, after the token is set: every answer of the
+ * server itself passes it once, while lost requests, failures and kept answers never look like
+ * one. An answer of no user for a stored token signs the run out (`sessionEndedOnServer`).
+ */
+export const endedSessionLink = new ApolloLink((operation, forward) =>
+  forward(operation).pipe(
+    tap((result) => {
+      if (!answersNoUser(operation, result)) return;
+      const { headers } = operation.getContext() as { headers?: Record<string, string> };
+      const token = /^JWT\s+(\S+)$/.exec(headers?.Authorization ?? '')?.[1];
+      if (!token) return;
+      sessionEndedOnServer(token).catch((error: unknown) =>
+        debugLog('An ended sign-in could not be signed out:', error),
+      );
+    }),
+  ),
+);
+
+/**
+ * Asks the main API once whether the stored sign-in still lives, when another service refused
+ * it (the chat service's `connection_error`): an ended one signs out through `endedSessionLink`;
+ * a lost network or a failure changes nothing.
+ */
+export async function checkSessionWithServer(): Promise<void> {
+  const run = followingRun;
+  if (!run || !shownAccount) return;
+  await runQuery(run.client, Me, {});
 }
