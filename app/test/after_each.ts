@@ -1,6 +1,8 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 
-import { act, configure } from '@testing-library/react-native';
+// The library's own entry adds an after-each clean-up when first imported; a test file's import
+// of it comes after these hooks, so that the screen is taken down only once they have run.
+import { act, configure } from '@testing-library/react-native/pure';
 
 import { shareAnswersForTests } from '../lib/services/shared_lookups';
 

@@ -75,8 +75,9 @@ const applyButton = () => screen.getByTestId('opportunity.dialog.apply');
 
 describe('a first load that fails', () => {
   it.each([
-    ['GraphQL errors', { data: null, errors: [{ message: 'boom' }] }],
-    ['no data at all', { data: null }],
+    ['an error while it ran', { data: null, errors: [{ message: 'boom' }] }],
+    // A request refused before it runs is answered without data (never data: null alone).
+    ['a refused request, without data', { errors: [{ message: 'refused' }] }],
   ])('with %s says so, and "Cuba Lagi" loads the list', async (_case, failure) => {
     rewrite = (request, answer) =>
       request.body.operationName === 'AllOpportunities' ? failure : answer();

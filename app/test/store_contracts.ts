@@ -2,6 +2,7 @@
 // localStorage and IndexedDB. Each test file runs them over its own platform's twin.
 import { Auth } from '../lib/models/database';
 import { DatabaseHelper } from '../lib/services/database_helper';
+import { setDebugSink } from '../lib/services/debug_log';
 import { KeptAnswerStore } from '../lib/services/kept_answers';
 
 const ME = { me: { __typename: 'UserType', id: '7', name: 'Aina', notificationSet: [] } };
@@ -79,7 +80,14 @@ export function keptAnswerContract(name: string, empty: () => Promise<void> | vo
       expect(await kept.read('b', 'owner')).toBeNull();
       expect(await kept.read('c', 'owner')).toEqual(answer(4));
       // An answer larger than the whole store is not kept, and pushes nothing out.
-      await kept.keep('huge', 'owner', { text: 'x'.repeat(200) });
+      const lines: unknown[] = [];
+      const previous = setDebugSink((line) => lines.push(line));
+      try {
+        await kept.keep('huge', 'owner', { text: 'x'.repeat(200) });
+      } finally {
+        setDebugSink(previous);
+      }
+      expect(lines).toEqual(['Kept answers: huge is larger than the whole store and is not kept']);
       expect(await kept.read('huge', 'owner')).toBeNull();
       expect(await kept.read('c', 'owner')).toEqual(answer(4));
     });

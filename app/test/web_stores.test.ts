@@ -5,6 +5,7 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 
 import type * as DatabaseModule from '../lib/models/database';
 import type * as HelperModule from '../lib/services/database_helper';
+import type * as DebugLogModule from '../lib/services/debug_log';
 import type * as KeptModule from '../lib/services/kept_answers';
 
 import type * as Contracts from './store_contracts';
@@ -22,8 +23,7 @@ const { KeptAnswerStore, keptAnswers } =
   require('../lib/services/kept_answers') as typeof KeptModule;
 const { DatabaseHelper } = require('../lib/services/database_helper') as typeof HelperModule;
 const { Auth } = require('../lib/models/database') as typeof DatabaseModule;
-// The reloaded log writes to the console again; diagnostics stay out of test output.
-require('../lib/services/debug_log').setDebugSink(() => undefined);
+const { setDebugSink } = require('../lib/services/debug_log') as typeof DebugLogModule;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** A tab's localStorage, as the browser gives it: texts under keys. */
@@ -38,6 +38,9 @@ class MemoryStorage {
   removeItem = (key: string) => void this.items.delete(key);
   clear = () => this.items.clear();
 }
+
+// The reloaded log writes to the console again; it stays quiet here as everywhere.
+setDebugSink(() => undefined);
 
 const storage = new MemoryStorage();
 Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
@@ -60,7 +63,16 @@ describe('in a browser', () => {
 
   it('reads a stored value that holds no rows as an empty store, which the next save replaces', async () => {
     storage.setItem('velora.auth', '{"token":');
-    expect(await new DatabaseHelper().getToken()).toEqual([]);
+    const lines: string[] = [];
+    const previous = setDebugSink((...parts) => lines.push(parts.map(String).join(' ')));
+    try {
+      expect(await new DatabaseHelper().getToken()).toEqual([]);
+    } finally {
+      setDebugSink(previous);
+    }
+    expect(lines).toEqual([
+      expect.stringMatching(/^Token store held no rows; read as empty: SyntaxError: /),
+    ]);
     await new DatabaseHelper().saveToken(new Auth('next'));
     expect(await new DatabaseHelper().getToken()).toEqual([{ token: 'next' }]);
   });
