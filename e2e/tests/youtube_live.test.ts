@@ -317,19 +317,17 @@ test('writing a broadcast: an unknown link is refused, a known one with date and
         clear: true,
       },
     );
-    for (const [which, value, shown] of [
-      ['date', '2027-05-01', '01/05/2027'],
-      ['time', '19:45', '07:45 PM'],
+    // As a person types a date or a time: its first part clicked, then the keys one by one
+    // (month, day, year and hours, minutes, AM/PM in this browser's locale).
+    for (const [which, keys, value, shown] of [
+      ['date', '05012027', '2027-05-01', '01/05/2027'],
+      ['time', '0745P', '19:45', '07:45 PM'],
     ] as const) {
       await input.getByTestId(`add_video.${which}`).click();
       const field = page.getByTestId(`add_video.${which}_picker.input`);
-      if (which === 'date') {
-        // As a person types a date: its first part clicked, then the digits one by one
-        // (month, day, year in this browser's locale).
-        await field.click({ position: { x: 16, y: 20 } });
-        await page.keyboard.type('05012027', { delay: 50 });
-        assert.equal(await field.inputValue(), value);
-      } else await field.fill(value);
+      await field.click({ position: { x: 16, y: 20 } });
+      await page.keyboard.type(keys, { delay: 50 });
+      assert.equal(await field.inputValue(), value);
       await page.getByTestId('add_video.popup.outside').click({ position: { x: 200, y: 60 } });
       await page.getByTestId('add_video.popup').waitFor({ state: 'detached' });
       assert.equal(await input.getByTestId(`add_video.${which}_text`).textContent(), shown);

@@ -1,11 +1,10 @@
+import { MAX_NAME_LENGTH } from '../main_api/names.js';
 import { codePoints, holdsNonText } from '../text.js';
 
 import { ChatError, type Row, type TableName } from './store.js';
 
 /** Far above any chat message a person types; a room of such messages still opens at once. */
 export const MAX_MESSAGE_LENGTH = 4000;
-/** People are known by display name in `from`, `for` and `team`: the main API's longest name. */
-export const MAX_NAME_LENGTH = 60;
 /** A room is a conversation of a few people, not a list of the school. */
 export const MAX_ROOM_MEMBERS = 10;
 
